@@ -1,0 +1,35 @@
+import { EventBus, HostCallEvent } from "./event_bus";
+import { log, printValue } from "./log";
+import { MethodChannel } from "./method_channel";
+import { RouteObserver } from "./route_observer";
+
+export const CHANNEL_NAME = "com.korvane.pulo.speakermanager.wisp";
+
+/** The process-wide bridge objects, created once on first use and never closed. */
+export class AppContext {
+  private static _instance: AppContext | undefined;
+
+  readonly eventBus: EventBus;
+  readonly routeObserver: RouteObserver;
+  readonly methodChannel: MethodChannel;
+
+  private constructor() {
+    this.eventBus = new EventBus();
+    this.routeObserver = new RouteObserver();
+    this.methodChannel = new MethodChannel(CHANNEL_NAME);
+    this.methodChannel.setMethodCallHandler((call) => {
+      log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
+      this.eventBus.fire(new HostCallEvent(call.method, call.arguments));
+      return null;
+    });
+  }
+
+  private static _internal(): AppContext {
+    return new AppContext();
+  }
+
+  static instance(): AppContext {
+    AppContext._instance ??= AppContext._internal();
+    return AppContext._instance;
+  }
+}

@@ -1,0 +1,66 @@
+import { Component, type VNode } from "preact";
+import { AppContext } from "../common/app_context";
+import type { Subscription } from "../common/event_bus";
+import { hostCallKind } from "../common/event_bus";
+import type { HostCall } from "../common/method_channel";
+import type { RouteAware } from "../common/route_observer";
+import { type BuildContext, BuildContextValue } from "../platform/navigator";
+
+/**
+ * Base of every page's state. On mount it opens its host-call subscription, runs the page's own
+ * `initState`, then subscribes to the route observer (which reports the push to the host).
+ * On unmount it runs the page's `dispose`, then ends both subscriptions.
+ */
+export abstract class RouteState<P = object, S = object> extends Component<P, S> implements RouteAware {
+  static override contextType = BuildContextValue;
+  declare context: BuildContext;
+
+  protected _busSubscription: Subscription | null = null;
+
+  /** The page's route name, as it stands in the route table. */
+  abstract get route(): string;
+
+  /** Every host call reaches every living page; act on the names you know. */
+  abstract handleMethodCall(call: HostCall): void;
+
+  /** The page's own creation steps. */
+  protected initState(): void {}
+
+  /** The page's own clean-up. */
+  protected dispose(): void {}
+
+  /** One re-render after fields changed. */
+  protected redraw(): void {
+    this.forceUpdate();
+  }
+
+  protected get app(): AppContext {
+    return AppContext.instance();
+  }
+
+  override componentDidMount(): void {
+    this._busSubscription = this.app.eventBus.on(hostCallKind, (call) => this.handleMethodCall(call));
+    this.initState();
+    this.app.routeObserver.subscribe(this, this.context.route);
+  }
+
+  override componentWillUnmount(): void {
+    this.dispose();
+    this.app.routeObserver.unsubscribe(this);
+    this._busSubscription?.cancel();
+    this._busSubscription = null;
+  }
+
+  didPush(): void {
+    this.app.methodChannel.send("method_common_push_route", { route: this.route });
+  }
+
+  didPop(): void {
+    this.app.methodChannel.send("method_common_pop_route", { route: this.route });
+  }
+}
+
+/** Opens `page` as a new full page above the caller's; returns at once, the page gives nothing back. */
+export function pushPage(context: BuildContext, page: VNode): void {
+  context.navigator.push(page);
+}

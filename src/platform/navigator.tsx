@@ -1,0 +1,331 @@
+import { Component, createContext, type VNode } from "preact";
+import { useContext } from "preact/hooks";
+import type { RouteObserver } from "../common/route_observer";
+import { AnimationController, easeOutCubic } from "./animation";
+
+/** One entry of the navigator's stack: a full page, or a popup (dialog, sheet) over the pages. */
+export interface NavRoute {
+  readonly id: number;
+  readonly kind: "page" | "popup";
+  readonly element: VNode;
+}
+
+export interface NavigatorHandle {
+  /** Pushes a full page with the horizontal slide. */
+  push(element: VNode): NavRoute;
+  /** Pushes a popup route; it is never reported to the route observer. */
+  pushPopup(element: VNode): NavRoute;
+  canPop(): boolean;
+  /** Pops the top route, page or popup. */
+  pop(): void;
+  /** Pops until only the first route is left. */
+  popUntilFirst(): void;
+  /** Removes one route wherever it stands (a popup closing itself); a page route counts as popped. */
+  remove(route: NavRoute): void;
+}
+
+/** What a piece of a page knows about where it stands: its navigator and its enclosing route. */
+export interface BuildContext {
+  readonly navigator: NavigatorHandle;
+  readonly route: NavRoute;
+}
+
+export const BuildContextValue = createContext<BuildContext | null>(null);
+
+export function useBuildContext(): BuildContext {
+  const context = useContext(BuildContextValue);
+  if (!context) throw new Error("useBuildContext() used outside a navigator route");
+  return context;
+}
+
+/** Page slide duration and the width of the strip at the left edge where the back swipe starts. */
+export const PAGE_TRANSITION_MS = 400;
+const POPUP_TRANSITION_MS = 200;
+const EDGE_WIDTH = 20;
+const TOUCH_SLOP = 8;
+const PARALLAX = 0.3;
+/** A release faster than one screen width per second counts as a flick. */
+const FLICK_WIDTHS_PER_SECOND = 1;
+
+interface Entry {
+  route: NavRoute;
+  /** 0: off screen (right edge for pages, transparent for popups), 1: in place. */
+  position: AnimationController;
+  layer: HTMLDivElement | null;
+  leaving: boolean;
+  context: BuildContext;
+}
+
+interface Props {
+  initial: VNode;
+  observer: RouteObserver;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  claimed: boolean;
+  target: EventTarget | null;
+  samples: { x: number; t: number }[];
+}
+
+let nextRouteId = 1;
+
+export class Navigator extends Component<Props> implements NavigatorHandle {
+  private entries: Entry[];
+  private root: HTMLDivElement | null = null;
+  private blocker: HTMLDivElement | null = null;
+  private drag: Drag | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    const first = this.makeEntry("page", props.initial);
+    first.position.value = 1;
+    this.entries = [first];
+  }
+
+  override componentDidMount(): void {
+    this.layout();
+  }
+
+  override componentDidUpdate(): void {
+    this.layout();
+  }
+
+  override componentWillUnmount(): void {
+    for (const entry of this.entries) entry.position.dispose();
+  }
+
+  // NavigatorHandle
+
+  push(element: VNode): NavRoute {
+    return this.add("page", element);
+  }
+
+  pushPopup(element: VNode): NavRoute {
+    return this.add("popup", element);
+  }
+
+  canPop(): boolean {
+    return this.live().length > 1;
+  }
+
+  pop(): void {
+    const live = this.live();
+    if (live.length > 1) this.leave(live[live.length - 1]!, true);
+  }
+
+  popUntilFirst(): void {
+    const live = this.live();
+    for (let i = live.length - 1; i >= 1; i--) this.leave(live[i]!, i === live.length - 1);
+  }
+
+  remove(route: NavRoute): void {
+    const entry = this.live().find((e) => e.route === route);
+    if (!entry || this.live()[0] === entry) return;
+    this.leave(entry, entry === this.live().at(-1));
+  }
+
+  // Stack handling
+
+  private live(): Entry[] {
+    return this.entries.filter((e) => !e.leaving);
+  }
+
+  private makeEntry(kind: NavRoute["kind"], element: VNode): Entry {
+    const route: NavRoute = { id: nextRouteId++, kind, element };
+    const duration = kind === "page" ? PAGE_TRANSITION_MS : POPUP_TRANSITION_MS;
+    const position = new AnimationController(duration, 0, easeOutCubic);
+    const entry: Entry = {
+      route,
+      position,
+      layer: null,
+      leaving: false,
+      context: { navigator: this, route },
+    };
+    position.addListener(() => this.layout());
+    return entry;
+  }
+
+  private add(kind: NavRoute["kind"], element: VNode): NavRoute {
+    const entry = this.makeEntry(kind, element);
+    this.entries = [...this.entries, entry];
+    this.forceUpdate();
+    void entry.position.forward().then(() => this.layout());
+    return entry.route;
+  }
+
+  /** Takes a route off the stack: reported at once, removed when its slide or fade has run. */
+  private leave(entry: Entry, animate: boolean): void {
+    entry.leaving = true;
+    if (entry.route.kind === "page") this.props.observer.didPop(entry.route);
+    const drop = () => {
+      entry.position.dispose();
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.forceUpdate();
+    };
+    if (animate) void entry.position.reverse().then(drop);
+    else drop();
+    this.layout();
+  }
+
+  /** Sets every layer's transform, visibility and tap-ability from the routes' positions. */
+  private layout(): void {
+    const width = this.root?.clientWidth ?? 0;
+    const entries = this.entries;
+    const top = entries.at(-1);
+    const busy = entries.some((e) => e.position.isAnimating) || (this.drag?.claimed ?? false);
+    let coveringPage: Entry | undefined; // the nearest page route above the one being laid out
+    let coveredByOpaque = false;
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const entry = entries[i]!;
+      const layer = entry.layer;
+      const t = entry.position.value;
+      if (layer) {
+        if (entry.route.kind === "page") {
+          const above = coveringPage ? coveringPage.position.value : 0;
+          const x = (1 - t) * width - PARALLAX * width * above;
+          layer.style.transform = x === 0 ? "" : `translate3d(${x}px,0,0)`;
+        } else {
+          layer.style.opacity = String(t);
+        }
+        layer.style.visibility = coveredByOpaque ? "hidden" : "";
+        const interactive = entry === top && !busy;
+        layer.style.pointerEvents = interactive ? "" : "none";
+        layer.inert = !interactive;
+      }
+      if (entry.route.kind === "page") {
+        // A page fully in place hides everything under it.
+        if (t === 1 && !entry.position.isAnimating) coveredByOpaque = true;
+        coveringPage = entry;
+      }
+    }
+    if (this.blocker) this.blocker.style.display = busy ? "block" : "none";
+  }
+
+  // Back swipe from the left edge
+
+  private onPointerDown = (event: PointerEvent): void => {
+    if (this.drag || !event.isPrimary) return;
+    const live = this.live();
+    const top = live.at(-1);
+    if (top?.route.kind !== "page" || live.length < 2 || top.position.isAnimating) return;
+    const left = this.root!.getBoundingClientRect().left;
+    if (event.clientX - left > EDGE_WIDTH) return;
+    this.drag = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      claimed: false,
+      target: event.target,
+      samples: [{ x: event.clientX, t: event.timeStamp }],
+    };
+  };
+
+  private onPointerMove = (event: PointerEvent): void => {
+    const drag = this.drag;
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (!drag.claimed) {
+      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        this.drag = null;
+        return;
+      }
+      if (dx <= TOUCH_SLOP) return;
+      drag.claimed = true;
+      this.root!.setPointerCapture?.(event.pointerId);
+      // The swipe takes the touch: whatever the finger landed on must forget it.
+      drag.target?.dispatchEvent(
+        new PointerEvent("pointercancel", { bubbles: true, pointerId: drag.pointerId }),
+      );
+    }
+    event.preventDefault();
+    drag.samples.push({ x: event.clientX, t: event.timeStamp });
+    if (drag.samples.length > 8) drag.samples.shift();
+    const width = this.root!.clientWidth || 1;
+    this.live().at(-1)!.position.value = 1 - Math.max(0, dx) / width;
+  };
+
+  private onPointerEnd = (event: PointerEvent): void => {
+    const drag = this.drag;
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    this.drag = null;
+    if (!drag.claimed) return;
+    const top = this.live().at(-1)!;
+    const width = this.root!.clientWidth || 1;
+    const velocity = event.type === "pointerup" ? this.releaseVelocity(drag, event, width) : 0;
+    const pops =
+      Math.abs(velocity) >= FLICK_WIDTHS_PER_SECOND
+        ? velocity > 0
+        : event.type === "pointerup" && top.position.value < 0.5;
+    if (pops) this.pop();
+    else void top.position.forward().then(() => this.layout());
+    this.layout();
+  };
+
+  /** Screen widths per second over the last ~100 ms of the drag. */
+  private releaseVelocity(drag: Drag, event: PointerEvent, width: number): number {
+    const samples = [...drag.samples, { x: event.clientX, t: event.timeStamp }];
+    const last = samples[samples.length - 1]!;
+    const first = samples.find((s) => last.t - s.t <= 100) ?? last;
+    const dt = last.t - first.t;
+    return dt > 0 ? ((last.x - first.x) / dt) * (1000 / width) : 0;
+  }
+
+  override render() {
+    return (
+      <div
+        ref={(el) => {
+          this.root = el;
+        }}
+        class="navigator"
+        style={navigatorStyle}
+        onPointerDownCapture={this.onPointerDown}
+        onPointerMove={this.onPointerMove}
+        onPointerUp={this.onPointerEnd}
+        onPointerCancel={this.onPointerEnd}
+      >
+        {this.entries.map((entry) => (
+          <div
+            key={entry.route.id}
+            ref={(el) => {
+              entry.layer = el;
+            }}
+            class={entry.route.kind === "page" ? "navigator-page" : "navigator-popup"}
+            style={entry.route.kind === "page" ? pageStyle : popupStyle}
+          >
+            <BuildContextValue.Provider value={entry.context}>
+              {entry.route.element}
+            </BuildContextValue.Provider>
+          </div>
+        ))}
+        <div
+          ref={(el) => {
+            this.blocker = el;
+          }}
+          style={blockerStyle}
+        />
+      </div>
+    );
+  }
+}
+
+const navigatorStyle = {
+  position: "absolute",
+  inset: "0",
+  overflow: "hidden",
+  touchAction: "pan-y",
+  overscrollBehavior: "none",
+};
+const pageStyle = {
+  position: "absolute",
+  inset: "0",
+  overflow: "hidden",
+  willChange: "transform",
+  boxShadow: "-4px 0 16px rgba(0,0,0,0.12)",
+  background: "#fff",
+};
+const popupStyle = { position: "absolute", inset: "0", willChange: "opacity" };
+const blockerStyle = { position: "absolute", inset: "0", display: "none", zIndex: "1" };

@@ -1,0 +1,42 @@
+// Network pictures through a disk cache. This front stays tiny: the cache (a worker with SQLite)
+// is loaded only when the first network picture is asked for.
+import type { PictureClient } from "./picture_cache/client";
+
+let client: Promise<PictureClient | undefined> | undefined;
+
+/** True only for absolute http: and https: addresses, the only ones a picture loads from. */
+export function isLoadableAddress(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Resolves to what an <img> should show for `url`: a blob: URL of the cached bytes, or the
+ * address itself when the cache cannot help. Rejects for an address that never loads and when
+ * the server refuses the picture.
+ */
+export function resolvePicture(url: string): Promise<string> {
+  if (!isLoadableAddress(url)) return Promise.reject(new Error(`Not a picture address: ${url}`));
+  if (!canCache()) return Promise.resolve(url);
+  client ??= import("./picture_cache/client").then(
+    ({ PictureClient }) =>
+      new PictureClient(
+        () => new Worker(new URL("./picture_cache/worker.ts", import.meta.url), { type: "module" }),
+      ),
+    () => undefined,
+  );
+  return client.then((loaded) => loaded?.resolve(url) ?? url);
+}
+
+function canCache(): boolean {
+  return (
+    typeof Worker === "function" &&
+    typeof WebAssembly === "object" &&
+    typeof globalThis.navigator?.storage?.getDirectory === "function"
+  );
+}

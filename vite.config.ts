@@ -1,0 +1,14 @@
+import { defineConfig } from "vite";
+
+// The bundle is loaded by the host from its app assets, so every address is relative.
+export default defineConfig({
+  base: "./",
+  publicDir: false,
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+  build: {
+    outDir: "dist",
+    target: "es2020",
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
+});
