@@ -1,5 +1,6 @@
 // Network pictures through a disk cache. This front stays tiny: the cache (a worker with SQLite)
 // is loaded only when the first network picture is asked for.
+import { log } from "../common/log";
 import type { PictureClient } from "./picture_cache/client";
 
 let client: Promise<PictureClient | undefined> | undefined;
@@ -28,7 +29,10 @@ export function resolvePicture(url: string): Promise<string> {
       new PictureClient(
         () => new Worker(new URL("./picture_cache/worker.ts", import.meta.url), { type: "module" }),
       ),
-    () => undefined,
+    (error: unknown) => {
+      log(`Picture cache did not load, loading pictures directly: ${String(error)}`);
+      return undefined;
+    },
   );
   return client.then((loaded) => loaded?.resolve(url) ?? url);
 }

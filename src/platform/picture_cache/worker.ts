@@ -24,7 +24,7 @@ scope.sqlite3ApiConfig = { disable: { vfs: { opfs: true, "opfs-vfs": true, "opfs
 async function openStore(): Promise<PictureStore> {
   const sqlite3 = await sqlite3InitModule();
   // Failing to start (another instance of the module holds the pool) must leave the pool's files alone.
-  const poolOptions = { name: POOL_NAME, preserveOnInitFailure: true, verbosity: 1 };
+  const poolOptions = { name: POOL_NAME, preserveOnInitFailure: true, verbosity: 0 };
   const pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
   let index: SqlitePictureIndex;
   try {
@@ -50,6 +50,7 @@ function openIndex(pool: SAHPoolUtil): SqlitePictureIndex {
   }
 }
 
+// No top-level await here: the worker is bundled as a classic script (iife), which has none.
 const opening = openStore();
 opening.then(
   () => scope.postMessage({ type: "ready" }),
