@@ -1,0 +1,89 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { AnimationController } from "./animation";
+import { color } from "./color";
+
+export interface BottomSheetProps {
+  /** 0: below the screen, 1: in place. The owner runs it (300 ms) and disposes it. */
+  controller: AnimationController;
+  /** A tap on the area above the sheet. */
+  onDismiss: () => void;
+  /** The sheet itself, laid at the bottom of the layer. */
+  children?: ComponentChildren;
+}
+
+const DIM = color(0x80000000);
+
+/** What the layer shows for the controller's value: nothing, moving, or at rest in place (dimmed). */
+function phaseOf(controller: AnimationController): "hidden" | "moving" | "open" {
+  // "forward" is set just before the first frame is asked for: the layer must be there already.
+  if (controller.value === 0 && !controller.isAnimating && controller.status !== "forward") return "hidden";
+  return controller.value === 1 ? "open" : "moving";
+}
+
+function transformOf(value: number): string {
+  // A percentage of the layer's own height, which is the screen's.
+  return value === 1 ? "" : `translate3d(0,${(1 - value) * 100}%,0)`;
+}
+
+/**
+ * A full-screen layer that slides up from below the screen and holds a sheet at its bottom.
+ * Wherever it lies it takes every touch, its empty part above the sheet included, and that part is
+ * dimmed only while the sheet is fully in place. Ticks move the layer directly (no re-render of the
+ * sheet); only a change of phase re-renders.
+ */
+export function BottomSheet({ controller, onDismiss, children }: BottomSheetProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [phase, setPhase] = useState(() => phaseOf(controller));
+
+  useEffect(() => {
+    const update = () => {
+      setPhase(phaseOf(controller));
+      if (layer.current) layer.current.style.transform = transformOf(controller.value);
+    };
+    update();
+    const offTick = controller.addListener(update);
+    const offStatus = controller.addStatusListener(update);
+    return () => {
+      offTick();
+      offStatus();
+    };
+  }, [controller]);
+
+  if (phase === "hidden") return null;
+  return (
+    <div
+      ref={layer}
+      class="bottom-sheet"
+      style={{
+        ...layerStyle,
+        transform: transformOf(controller.value),
+        background: phase === "open" ? DIM : "transparent",
+      }}
+      // Nothing beneath or around the layer gets the touches that land on it.
+      onPointerDown={stop}
+      onPointerMove={stop}
+      onClick={stop}
+    >
+      <div class="bottom-sheet-dismiss" style={dismissStyle} onClick={onDismiss} />
+      <div class="bottom-sheet-body" style={bodyStyle}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const stop = (event: Event) => event.stopPropagation();
+
+const layerStyle = {
+  position: "fixed",
+  inset: "0",
+  zIndex: "1",
+  display: "flex",
+  flexDirection: "column",
+  touchAction: "none",
+  overscrollBehavior: "contain",
+  willChange: "transform",
+};
+const dismissStyle = { flex: "1 1 auto", minHeight: "0" };
+const bodyStyle = { flex: "0 0 auto", display: "flex", flexDirection: "column" };
