@@ -4,7 +4,9 @@ import type { Subscription } from "../common/event_bus";
 import { hostCallKind } from "../common/event_bus";
 import type { HostCall } from "../common/method_channel";
 import type { RouteAware } from "../common/route_observer";
+import { color } from "../platform/color";
 import { type BuildContext, BuildContextValue } from "../platform/navigator";
+import { PressTracker } from "../platform/pressable";
 
 /**
  * Base of every page's state. On mount it opens its host-call subscription, runs the page's own
@@ -63,4 +65,49 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
 /** Opens `page` as a new full page above the caller's; returns at once, the page gives nothing back. */
 export function pushPage(context: BuildContext, page: VNode): void {
   context.navigator.push(page);
+}
+
+interface ClickableRowProps {
+  onClick?: () => void;
+  child?: VNode;
+  height?: number;
+}
+
+const ROW_WHITE = color(0xffffffff);
+const ROW_PRESSED = color(0xfffafafa);
+
+/** The base of every row: a screen-wide white box that shows a finger on it and runs `onClick` on a tap. */
+export class ClickableRow extends Component<ClickableRowProps> {
+  private _pressed = false;
+  private readonly _tracker = new PressTracker({
+    onTap: () => this.props.onClick?.(),
+    onPressedChange: (pressed) => {
+      this._pressed = pressed;
+      this.forceUpdate();
+    },
+  });
+
+  override componentWillUnmount(): void {
+    this._tracker.update({});
+  }
+
+  override render() {
+    const { child, height = 55 } = this.props;
+    return (
+      <div
+        data-row=""
+        data-pressed={this._pressed ? "" : undefined}
+        style={{
+          width: "100%",
+          height: `${height}px`,
+          flexShrink: 0,
+          background: this._pressed ? ROW_PRESSED : ROW_WHITE,
+          overflow: "hidden",
+        }}
+        {...this._tracker.handlers}
+      >
+        {child ?? <div />}
+      </div>
+    );
+  }
 }
