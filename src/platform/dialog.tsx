@@ -1,0 +1,157 @@
+// iOS-style alert dialogs. A dialog is a popup route on the navigator, so popping to the first
+// route closes it as well, and the route observer never hears of it.
+import { useEffect } from "preact/hooks";
+import { color } from "./color";
+import type { BuildContext, NavRoute } from "./navigator";
+import { usePressable } from "./pressable";
+
+export interface AlertAction {
+  text: string;
+  /** 0xAARRGGBB; the system blue when absent. */
+  color?: number;
+  /** Runs after the dialog has been closed. */
+  onPressed?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  message: string;
+  actions: AlertAction[];
+}
+
+/**
+ * Shows a modal alert above the page of `context`. A tap outside does nothing; an action closes
+ * the dialog, then runs its `onPressed`. Resolves when the dialog has gone, however it went.
+ */
+export function showAlertDialog(context: BuildContext, options: AlertOptions): Promise<void> {
+  const navigator = context.navigator;
+  let route: NavRoute | undefined;
+  let closed = false;
+  return new Promise<void>((resolve) => {
+    const choose = (action: AlertAction) => {
+      if (closed) return; // a second finger on another action while the dialog fades
+      closed = true;
+      if (route) navigator.remove(route);
+      action.onPressed?.();
+    };
+    route = navigator.pushPopup(<AlertDialog options={options} onChoose={choose} onGone={resolve} />);
+  });
+}
+
+interface AlertDialogProps {
+  options: AlertOptions;
+  onChoose: (action: AlertAction) => void;
+  onGone: () => void;
+}
+
+function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
+  useEffect(() => onGone, []);
+  const { title, message, actions } = options;
+  const stacked = actions.length > 2;
+  return (
+    <div data-testid="alert-barrier" style={barrierStyle}>
+      <div role="alertdialog" aria-modal="true" data-testid="alert-dialog" style={boxStyle}>
+        <div style={contentStyle}>
+          {title !== undefined && <div style={titleStyle}>{title}</div>}
+          <div style={title !== undefined ? messageStyle : messageOnlyStyle}>{message}</div>
+        </div>
+        <div style={stacked ? actionsColumnStyle : actionsRowStyle}>
+          {actions.map((action, i) => (
+            <AlertButton
+              key={i}
+              action={action}
+              divided={i > 0}
+              stacked={stacked}
+              onChoose={onChoose}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface AlertButtonProps {
+  action: AlertAction;
+  divided: boolean;
+  stacked: boolean;
+  onChoose: (action: AlertAction) => void;
+}
+
+function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
+  const [pressed, handlers] = usePressable(() => onChoose(action));
+  return (
+    <div
+      role="button"
+      data-testid="alert-action"
+      style={{
+        ...buttonStyle,
+        color: color(action.color ?? SYSTEM_BLUE),
+        background: pressed ? PRESSED : undefined,
+        borderTop: stacked && divided ? HAIRLINE : undefined,
+        borderLeft: !stacked && divided ? HAIRLINE : undefined,
+      }}
+      {...handlers}
+    >
+      {action.text}
+    </div>
+  );
+}
+
+const SYSTEM_BLUE = 0xff007aff;
+const PRESSED = color(0xffe0e0e0);
+const HAIRLINE = `0.5px solid ${color(0x4d3c3c43)}`;
+
+const barrierStyle = {
+  position: "absolute",
+  inset: "0",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  background: color(0x33000000),
+  touchAction: "none",
+} as const;
+
+const boxStyle = {
+  width: "270px",
+  maxHeight: "calc(100% - 80px)",
+  borderRadius: "14px",
+  overflow: "hidden",
+  background: color(0xf7f8f8f8),
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
+const contentStyle = {
+  padding: "19px 16px 20px",
+  textAlign: "center",
+  color: color(0xff000000),
+  overflowY: "auto",
+  whiteSpace: "pre-line",
+  wordBreak: "break-word",
+} as const;
+
+const titleStyle = { fontSize: "17px", fontWeight: "600", lineHeight: "22px" } as const;
+const messageStyle = { marginTop: "2px", fontSize: "13px", lineHeight: "18px" } as const;
+const messageOnlyStyle = { fontSize: "13px", lineHeight: "18px" } as const;
+
+const actionsRowStyle = { display: "flex", borderTop: HAIRLINE, flexShrink: 0 } as const;
+const actionsColumnStyle = {
+  display: "flex",
+  flexDirection: "column",
+  borderTop: HAIRLINE,
+  flexShrink: 0,
+} as const;
+
+const buttonStyle = {
+  flex: "1 1 0px",
+  minWidth: "0",
+  height: "44px",
+  lineHeight: "44px",
+  padding: "0 8px",
+  fontSize: "17px",
+  textAlign: "center",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
