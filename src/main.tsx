@@ -9,7 +9,9 @@ type PageLoader = () => Promise<ComponentType>;
  * Route name to page. Pages load on demand so a screen pays only for the page it opens;
  * `main` loads the initial page before the first build, so that page is there at once.
  */
-const routeTable = new Map<string, PageLoader>([]);
+const routeTable = new Map<string, PageLoader>([
+  ["route_home", () => import("./home/home").then((m) => m.Home)],
+]);
 
 const loadedPages = new Map<string, ComponentType>();
 

@@ -1,0 +1,126 @@
+import { screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { fakeHost } from "../test/fake_host";
+import { push, startHome, tap } from "./test_support";
+
+const cellOf = (title: string) =>
+  screen.getByText(title).closest<HTMLElement>('[data-testid="home-grid-item"]')!;
+const dotShown = (title: string) =>
+  cellOf(title).querySelector('[data-testid="red-dot"]')!.hasAttribute("data-shown");
+const bubbleOf = (title: string) => cellOf(title).querySelector<HTMLElement>('[data-testid="home-bubble"]');
+const markers = (map?: unknown) => push("method_home_set_red_dot_bubble", map);
+
+describe("grid taps", () => {
+  it.each([
+    ["视频通话", ["home_clickVideoCall"]],
+    ["回家瞧瞧", ["home_clickVideoMonitor"]],
+    ["家庭相册", ["home_clickFamilyGallery"]],
+    ["Pulo训练师", ["home_clickAITrainer"]],
+    ["技能中心", ["home_clickSkillCenter"]],
+    ["儿童保护", ["home_clickChildConfig"]],
+    ["智能家居", []],
+    ["音箱设置", ["home_clickDeviceSetting"]],
+  ])("%s sends the item call with its title, then %o", async (title, events) => {
+    await startHome();
+    fakeHost.calls.length = 0;
+    await tap(cellOf(title));
+    expect(fakeHost.methods()[0]).toBe("method_home_click_item");
+    expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title }]);
+    expect(fakeHost.statEvents()).toEqual(events);
+  });
+
+  it("a tap on the bubble is a tap on its item", async () => {
+    await startHome();
+    await markers({ 家庭相册: { bubble: "新" } });
+    await tap(bubbleOf("家庭相册")!);
+    expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title: "家庭相册" }]);
+  });
+
+  it("draws a top line on the first row only, a right line but on the third column, no left line", async () => {
+    await startHome();
+    const lines = ["视频通话", "家庭相册", "技能中心", "音箱设置"].map((title) => {
+      const { borderTop, borderRight, borderBottom, borderLeft } = cellOf(title).style;
+      return [borderTop, borderRight, borderBottom, borderLeft].map((side) => side.startsWith("0.5px"));
+    });
+    expect(lines).toEqual([
+      [true, true, true, false],
+      [true, false, true, false],
+      [false, true, true, false],
+      [false, true, true, false],
+    ]);
+  });
+});
+
+describe("markers", () => {
+  it.each([
+    [true, true],
+    [false, false],
+    ["true", false],
+    [1, false],
+    [undefined, false],
+  ])('shows a dot for "dot" %o: %s, on that item only', async (dot, shown) => {
+    await startHome();
+    await markers({ 技能中心: { dot } });
+    expect(dotShown("技能中心")).toBe(shown);
+    expect(dotShown("视频通话")).toBe(false);
+  });
+
+  it.each([
+    ["三个字", "三个字", 41, 38],
+    ["八个字的长气泡呀", "八个字的长", 61, 58],
+    ["😀😀😀😀😀😀", "😀😀😀😀😀", 61, 58],
+  ])(
+    "bubble %s shows %s in a white pill %i wide around a red pill %i wide",
+    async (bubble, text, outer, inner) => {
+      await startHome();
+      await markers({ 视频通话: { bubble } });
+      const pill = bubbleOf("视频通话")!;
+      expect(pill.textContent).toBe(text);
+      expect(pill.style.width).toBe(`${outer}px`);
+      expect((pill.firstElementChild as HTMLElement).style.width).toBe(`${inner}px`);
+    },
+  );
+
+  it.each([
+    ["an empty bubble", { bubble: "" }],
+    ["a bubble of another type", { bubble: 3 }],
+    ["no bubble entry", { dot: true }],
+    ["a value that is not a map", "x"],
+  ])("shows no bubble for %s", async (_, value) => {
+    await startHome();
+    await markers({ 视频通话: value });
+    expect(bubbleOf("视频通话")).toBeNull();
+  });
+
+  it("a later map without the key removes dot and bubble; a call without arguments removes all", async () => {
+    await startHome();
+    await markers({ 视频通话: { dot: true, bubble: "六个字的气泡" }, 技能中心: { dot: true } });
+    expect(dotShown("视频通话")).toBe(true);
+    expect(bubbleOf("视频通话")!.textContent).toBe("六个字的气");
+    await markers({ 技能中心: { dot: true } });
+    expect(dotShown("视频通话")).toBe(false);
+    expect(bubbleOf("视频通话")).toBeNull();
+    expect(dotShown("技能中心")).toBe(true);
+    await markers();
+    expect(dotShown("技能中心")).toBe(false);
+  });
+
+  it('takes "Pulo训练师" as the marker key of position 3', async () => {
+    await startHome();
+    await markers({ Pulo训练师: { dot: true, bubble: "NEW" } });
+    expect(dotShown("Pulo训练师")).toBe(true);
+    expect(bubbleOf("Pulo训练师")!.textContent).toBe("NEW");
+  });
+});
+
+describe("tabs", () => {
+  it('"远程点播" sends its tab and no event; "家庭互动" sends nothing', async () => {
+    await startHome();
+    fakeHost.calls.length = 0;
+    await tap(screen.getByText("家庭互动"));
+    expect(fakeHost.calls).toEqual([]);
+    await tap(screen.getByText("远程点播"));
+    expect(fakeHost.methods()).toEqual(["method_home_click_tab"]);
+    expect(fakeHost.argsOf("method_home_click_tab")).toEqual([{ tab: "远程点播" }]);
+  });
+});

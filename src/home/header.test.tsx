@@ -1,0 +1,109 @@
+import { screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { fakeHost } from "../test/fake_host";
+import { arrow, push, rowNames, setDevices, shownName, startHome, tap } from "./test_support";
+
+const nameLine = () => screen.getByTestId("home-name-line");
+const switcher = () => screen.queryByTestId("home-device-list");
+const rows = () => screen.queryAllByTestId("home-device-row");
+
+describe("header controls", () => {
+  it("user centre sends its event only, until that page exists", async () => {
+    await startHome();
+    fakeHost.calls.length = 0;
+    await tap(screen.getByTestId("home-user-center"));
+    expect(fakeHost.methods()).toEqual(["method_common_stat"]);
+    expect(fakeHost.statEvents()).toEqual(["home_clickUserCenter"]);
+  });
+
+  it("add-device sends the scan call, then its event", async () => {
+    await startHome();
+    fakeHost.calls.length = 0;
+    await tap(screen.getByTestId("home-add-device"));
+    expect(fakeHost.methods()).toEqual(["method_home_click_scan", "method_common_stat"]);
+    expect(fakeHost.argsOf("method_home_click_scan")).toEqual([null]);
+    expect(fakeHost.statEvents()).toEqual(["home_clickScan"]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ["true", false],
+  ])('shows the avatar dot for "dot" %o: %s', async (dot, shown) => {
+    await startHome();
+    await push("method_home_set_red_dot_bubble", { avatar: { dot } });
+    const avatarDot = screen.getByTestId("home-user-center").querySelector('[data-testid="red-dot"]')!;
+    expect(avatarDot.hasAttribute("data-shown")).toBe(shown);
+  });
+});
+
+describe("speaker switcher", () => {
+  it("with one speaker shows no arrow and does not open", async () => {
+    await startHome();
+    await setDevices(["客厅的Pulo"], 0);
+    expect(arrow()).toBeNull();
+    expect(nameLine().style.paddingLeft).toBe("0px");
+    await tap(nameLine());
+    expect(switcher()).toBeNull();
+  });
+
+  it("opens from the name with the arrow up, the current row checked and bold, no line under the last", async () => {
+    await startHome();
+    await setDevices(["客厅", "卧室"], 1);
+    expect(arrow()!.getAttribute("src")).toBe("images/arrow_down_light.png");
+    expect(nameLine().style.paddingLeft).toBe("20px");
+    await tap(nameLine());
+    expect(arrow()!.getAttribute("src")).toBe("images/arrow_up_light.png");
+    expect(screen.getByTestId("home-device-panel").style.height).toBe("90px");
+    expect(rowNames()).toEqual(["客厅", "卧室"]);
+    const [first, second] = rows();
+    expect(first!.querySelector('img[src="images/device_list_selected.png"]')).toBeNull();
+    expect(second!.querySelector('img[src="images/device_list_selected.png"]')).not.toBeNull();
+    const weight = (row: HTMLElement) => (row.children[1] as HTMLElement).style.fontWeight;
+    expect([weight(first!), weight(second!)]).toEqual(["400", "700"]);
+    expect(first!.querySelector('[data-testid="home-device-row-line"]')).not.toBeNull();
+    expect(second!.querySelector('[data-testid="home-device-row-line"]')).toBeNull();
+  });
+
+  it("a row sends its index, closes and shows the new name before the host answers", async () => {
+    await startHome();
+    await setDevices(["客厅", "卧室"], 1);
+    await tap(nameLine());
+    await tap(rows()[0]!);
+    expect(fakeHost.argsOf("method_home_select_device")).toEqual([{ index: 0 }]);
+    expect(switcher()).toBeNull();
+    expect(shownName()).toBe("客厅");
+  });
+
+  it("picking the current speaker sends the same call", async () => {
+    await startHome();
+    await setDevices(["客厅", "卧室"], 1);
+    await tap(nameLine());
+    await tap(rows()[1]!);
+    expect(fakeHost.argsOf("method_home_select_device")).toEqual([{ index: 1 }]);
+  });
+
+  it.each([
+    ["the overlay", () => screen.getByTestId("home-device-list")],
+    ["the panel beside the rows", () => screen.getByTestId("home-device-panel")],
+    ["the pointer", () => document.querySelector('img[src="images/device_list_bg_arrow.png"]')!],
+  ])("a tap on %s closes it without a host call", async (_, target) => {
+    await startHome();
+    await setDevices(["客厅", "卧室"], 0);
+    await tap(nameLine());
+    fakeHost.calls.length = 0;
+    await tap(target());
+    expect(switcher()).toBeNull();
+    expect(fakeHost.calls).toEqual([]);
+  });
+
+  it("stays open when the host changes the list, and follows it", async () => {
+    await startHome();
+    await setDevices(["客厅", "卧室"], 0);
+    await tap(nameLine());
+    await setDevices(["客厅", "卧室", "书房"], 2);
+    expect(switcher()).not.toBeNull();
+    expect(rowNames()).toEqual(["客厅", "卧室", "书房"]);
+    expect(screen.getByTestId("home-device-panel").style.height).toBe("135px");
+  });
+});

@@ -1,0 +1,46 @@
+// Pure look-ups over what the host sent: name cutting and the marker map.
+
+// A "character" is what a person sees as one: never half a surrogate pair or half an emoji sequence.
+const graphemes: Intl.Segmenter | null =
+  typeof Intl === "object" && typeof Intl.Segmenter === "function"
+    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+    : null;
+
+function characters(text: string): string[] {
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/** The first `count` characters of `text` (all of it when shorter). */
+export function firstCharacters(text: string, count: number): string {
+  const all = characters(text);
+  return all.length <= count ? text : all.slice(0, count).join("");
+}
+
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
+/** The host's marker map: place key -> { dot?: boolean, bubble?: string }. */
+export type Markers = Record<string, unknown>;
+
+function markerOf(markers: Markers | undefined, key: string): Record<string, unknown> | undefined {
+  const value = markers?.[key];
+  return isMap(value) ? value : undefined;
+}
+
+/** True only for a "dot" that is the boolean true. */
+export function markerDot(markers: Markers | undefined, key: string): boolean {
+  return markerOf(markers, key)?.dot === true;
+}
+
+export const BUBBLE_MAX = 5;
+
+/** The bubble text of a place, cut to its first five characters; "" for none. */
+export function markerBubble(markers: Markers | undefined, key: string): string {
+  const bubble = markerOf(markers, key)?.bubble;
+  return typeof bubble === "string" ? firstCharacters(bubble, BUBBLE_MAX) : "";
+}
+
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
