@@ -58,7 +58,7 @@ export function LabelDetailRow({ label, detail, hasPermission, onClick }: LabelD
         <div style={lineStyle}>
           <div style={detailColumnStyle}>
             <div style={labelStyle}>{label ?? ""}</div>
-            <div data-testid="row-detail" style={detailStyle}>
+            <div data-testid="row-detail" data-max-lines="2" style={detailStyle}>
               {detail ?? ""}
             </div>
           </div>
