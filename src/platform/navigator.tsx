@@ -80,9 +80,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   constructor(props: Props) {
     super(props);
-    const first = this.makeEntry("page", props.initial);
-    first.position.value = 1;
-    this.entries = [first];
+    this.entries = [this.makeEntry("page", props.initial, 1)];
   }
 
   override componentDidMount(): void {
@@ -133,10 +131,10 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     return this.entries.filter((e) => !e.leaving);
   }
 
-  private makeEntry(kind: NavRoute["kind"], element: VNode): Entry {
+  private makeEntry(kind: NavRoute["kind"], element: VNode, initialPosition = 0): Entry {
     const route: NavRoute = { id: nextRouteId++, kind, element };
     const duration = kind === "page" ? PAGE_TRANSITION_MS : POPUP_TRANSITION_MS;
-    const position = new AnimationController(duration, 0, easeOutCubic);
+    const position = new AnimationController(duration, initialPosition, easeOutCubic);
     const entry: Entry = {
       route,
       position,

@@ -1,0 +1,235 @@
+// Opens the built module in Chromium as an Android host would: window.puloHost is injected
+// before the module's scripts run, every message both ways is recorded, and calls are
+// answered from a script.
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const CHANNEL = "com.korvane.pulo.speakermanager.wisp";
+
+export type Answer =
+  | { value: unknown }
+  | { error: { code: string; message: string; details?: unknown } }
+  | { notImplemented: true }
+  | { never: true };
+
+export interface HostCallRecord {
+  id: number;
+  method: string;
+  arguments: unknown;
+  /** The JSON text exactly as the module posted it. */
+  text: string;
+}
+
+export interface OpenOptions {
+  /** The initial route, given as the `route` query parameter (the default) or window.puloInitialRoute. */
+  route: string;
+  routeVia?: "query" | "global";
+  viewport?: { width: number; height: number };
+  /** Answers by method; unscripted calls get null. */
+  answers?: Record<string, Answer | ((args: unknown) => Answer)>;
+  /** Leave out window.puloHost altogether. */
+  noBridge?: boolean;
+  /** Serve from the dev server instead of the bundle (pages under dev/). */
+  path?: string;
+}
+
+export const browserAvailable = inject("chromiumPath") !== "";
+
+let sharedBrowser: Promise<Browser> | null = null;
+
+/** One Chromium per test file; contexts keep the tests apart. */
+export function launchBrowser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: inject("chromiumPath"),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return sharedBrowser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const browser = await sharedBrowser;
+  sharedBrowser = null;
+  await browser?.close();
+}
+
+export class ModuleSession {
+  readonly calls: HostCallRecord[] = [];
+  /** Replies the module sent to host calls, parsed. */
+  readonly replies: Record<string, unknown>[] = [];
+  private nextId = 1;
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly answers: Record<string, Answer | ((args: unknown) => Answer)>,
+  ) {}
+
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+
+  argsOf(method: string): unknown[] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.arguments);
+  }
+
+  statEvents(): string[] {
+    return this.argsOf("method_common_stat").map((a) => (a as { event: string }).event);
+  }
+
+  /** Forgets what was recorded so far (after the page has settled). */
+  clear(): void {
+    this.calls.length = 0;
+    this.replies.length = 0;
+  }
+
+  /** Sends a host call to the module; returns its id. */
+  async push(method: string, args?: unknown): Promise<number> {
+    const id = this.nextId++;
+    const envelope: Record<string, unknown> = { channel: CHANNEL, type: "call", id, method };
+    if (args !== undefined) envelope.arguments = args;
+    await this.deliver(JSON.stringify(envelope));
+    return id;
+  }
+
+  /** Delivers a raw text as a `message` event on window.puloHost. */
+  async deliver(text: string): Promise<void> {
+    await this.page.evaluate(
+      (t) => (window as unknown as { __puloDeliver(t: string): void }).__puloDeliver(t),
+      text,
+    );
+  }
+
+  /** Waits until the module has called `method` at least `count` times; returns the last call. */
+  async waitForCall(method: string, count = 1, timeout = 5000): Promise<HostCallRecord> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const found = this.calls.filter((c) => c.method === method);
+      if (found.length >= count) return found[count - 1]!;
+      if (Date.now() > deadline) {
+        throw new Error(
+          `module did not call ${method} ${count} time(s); calls: ${this.methods().join(", ")}`,
+        );
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  /** Taps the centre of an element (or a point) with a finger. */
+  async tap(target: Locator | { x: number; y: number }): Promise<void> {
+    const point = "x" in target ? target : await center(target);
+    await this.page.touchscreen.tap(point.x, point.y);
+  }
+
+  /** Taps the visible text. */
+  async tapText(text: string): Promise<void> {
+    await this.tap(this.page.getByText(text, { exact: true }).first());
+  }
+
+  /** A finger drag from one point to another over `durationMs`, in `steps` moves. */
+  async swipe(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    { durationMs = 300, steps = 10 }: { durationMs?: number; steps?: number } = {},
+  ): Promise<void> {
+    const cdp = await this.context.newCDPSession(this.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
+      });
+    await touch("touchStart", from.x, from.y);
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((r) => setTimeout(r, durationMs / steps));
+      await touch(
+        "touchMove",
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      );
+    }
+    await touch("touchEnd", to.x, to.y);
+    await cdp.detach();
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  onPost(text: string): void {
+    const message = JSON.parse(text) as Record<string, unknown>;
+    if (message.type === "reply") {
+      this.replies.push(message);
+      return;
+    }
+    const call: HostCallRecord = {
+      id: message.id as number,
+      method: message.method as string,
+      arguments: message.arguments,
+      text,
+    };
+    this.calls.push(call);
+    const script = this.answers[call.method];
+    const answer = typeof script === "function" ? script(call.arguments) : (script ?? { value: null });
+    if ("never" in answer) return;
+    const reply: Record<string, unknown> = { channel: CHANNEL, type: "reply", id: call.id };
+    if ("value" in answer) reply.result = answer.value;
+    else if ("error" in answer) reply.error = { details: null, ...answer.error };
+    else reply.notImplemented = true;
+    void this.deliver(JSON.stringify(reply)).catch(() => {});
+  }
+}
+
+async function center(locator: Locator): Promise<{ x: number; y: number }> {
+  await locator.waitFor({ state: "visible" });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("element has no box to tap");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Opens the module on a route in a phone-sized touch context. */
+export async function openModule(options: OpenOptions): Promise<ModuleSession> {
+  const browser = await launchBrowser();
+  const viewport = options.viewport ?? { width: 375, height: 667 };
+  const context = await browser.newContext({
+    viewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const session = new ModuleSession(context, page, options.answers ?? {});
+  page.on("console", (message) => {
+    if (process.env.E2E_CONSOLE) console.log(`[page] ${message.text()}`);
+  });
+  await page.exposeFunction("__puloToHost", (text: string) => session.onPost(text));
+  const initialRoute = options.routeVia === "global" ? options.route : null;
+  await page.addInitScript(
+    ({ noBridge, initialRoute }) => {
+      const w = window as unknown as Record<string, unknown>;
+      if (initialRoute !== null) w.puloInitialRoute = initialRoute;
+      const listeners: ((event: { data: string }) => void)[] = [];
+      w.__puloDeliver = (text: string) => {
+        for (const listener of listeners) listener({ data: text });
+      };
+      if (noBridge) return;
+      w.puloHost = {
+        postMessage: (text: string) => (w.__puloToHost as (t: string) => void)(text),
+        addEventListener: (_type: string, listener: (event: { data: string }) => void) =>
+          listeners.push(listener),
+      };
+    },
+    { noBridge: options.noBridge ?? false, initialRoute },
+  );
+  const base = options.path ? inject("devUrl") : inject("bundleUrl");
+  const path = options.path ?? "index.html";
+  const query = options.routeVia === "global" ? "" : `?route=${encodeURIComponent(options.route)}`;
+  await page.goto(new URL(path + query, base).toString());
+  return session;
+}
