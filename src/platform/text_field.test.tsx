@@ -1,6 +1,6 @@
 import { fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { TextEditingController, TextField } from "./text_field";
+import { cutCodeUnits, TextEditingController, TextField } from "./text_field";
 
 function setup(props: { autofocus?: boolean; onSubmitted?: (text: string) => void } = {}) {
   const controller = new TextEditingController();
@@ -72,5 +72,18 @@ describe("TextField", () => {
     layer.removeAttribute("inert");
     await vi.waitFor(() => expect(document.activeElement).toBe(inside));
     layer.remove();
+  });
+});
+
+describe("cutCodeUnits", () => {
+  it.each([
+    ["shorter than the cut", "客厅", 10, "客厅"],
+    ["exactly at the cut", "一二三四五六七八九十", 10, "一二三四五六七八九十"],
+    ["one over", "一二三四五六七八九十多", 10, "一二三四五六七八九十"],
+    ["a cut inside a surrogate pair drops the half", "一二三四五六七八九😀", 10, "一二三四五六七八九"],
+    ["a cut right after a surrogate pair keeps it", "一二三四五六七八😀十", 10, "一二三四五六七八😀"],
+    ["nothing for a cut at 0 or below", "ABC", -2, ""],
+  ])("%s", (_case, text, units, expected) => {
+    expect(cutCodeUnits(text, units)).toBe(expected);
   });
 });

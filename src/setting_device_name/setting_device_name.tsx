@@ -1,0 +1,166 @@
+// Renames the speaker: loads the current name, checks the typed one, saves it, and tells the other
+// pages about the new name before closing.
+import type { VNode } from "preact";
+import { log } from "../common/log";
+import type { HostCall } from "../common/method_channel";
+import { NavBar, PLPage, showToast } from "../component/components";
+import { RouteState } from "../component/page";
+import { color } from "../platform/color";
+import { currentScreen, subscribeScreen } from "../platform/screen";
+import { cutCodeUnits, TextEditingController, TextField } from "../platform/text_field";
+
+export const ROUTE_SETTING_DEVICE_NAME = "route_setting_device_name";
+
+/** The longest accepted name, in UTF-16 code units. */
+export const MAX_NAME_UNITS = 10;
+const TOO_LONG_TEXT = "不能超过10个字符";
+
+const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export function SettingDeviceName() {
+  return <_SettingDeviceNameState />;
+}
+
+export class _SettingDeviceNameState extends RouteState {
+  readonly _nameController = new TextEditingController();
+  _screenWidth = 0;
+  /** Set once a save has closed the page, so a second answer cannot close the page under it. */
+  private _closed = false;
+  private _unsubscribeScreen: (() => void) | null = null;
+
+  get route(): string {
+    return ROUTE_SETTING_DEVICE_NAME;
+  }
+
+  handleMethodCall(_call: HostCall): void {}
+
+  protected override initState(): void {
+    this._unsubscribeScreen = subscribeScreen(() => this.redraw());
+    void this._loadData();
+  }
+
+  protected override dispose(): void {
+    this._unsubscribeScreen?.();
+    this._nameController.dispose();
+  }
+
+  async _loadData(): Promise<void> {
+    try {
+      const data = await this.app.methodChannel.invokeMethod<unknown>("method_setting_device_name_load");
+      if (typeof data !== "object" || data === null) return;
+      const name = (data as Record<string, unknown>).deviceName;
+      // A late answer must not overwrite what the user has started typing.
+      if (typeof name !== "string" || this._nameController.text !== "") return;
+      this._nameController.text = name;
+      this.redraw();
+    } catch (error) {
+      log(errorMessage(error));
+    }
+  }
+
+  _onCommit = (): void => {
+    const text = this._nameController.text;
+    if (text.trim() === "") {
+      this._nameController.clear();
+      this.redraw();
+      showToast("设备名不能为空");
+      return;
+    }
+    if (text.length > MAX_NAME_UNITS) {
+      this._nameController.text = cutCodeUnits(text, MAX_NAME_UNITS);
+      this.redraw();
+      showToast(TOO_LONG_TEXT);
+      return;
+    }
+    void this._save(text);
+  };
+
+  async _save(name: string): Promise<void> {
+    let saved: unknown;
+    try {
+      saved = await this.app.methodChannel.invokeMethod<unknown>("method_setting_device_name_commit", {
+        deviceName: name,
+      });
+    } catch (error) {
+      log(errorMessage(error));
+      return;
+    }
+    if (saved !== true) {
+      showToast("保存失败");
+      return;
+    }
+    if (this._closed) return;
+    this.app.eventBus.fire({ deviceName: name });
+    const navigator = this.context.navigator;
+    // Closes this page only: a page opened by the host as the first one stays.
+    if (navigator.canPop()) {
+      this._closed = true;
+      navigator.remove(this.context.route);
+    }
+  }
+
+  _buildRowDeviceName(): VNode {
+    return (
+      <div style={nameRowStyle}>
+        <TextField
+          controller={this._nameController}
+          placeholder="请输入设备名.."
+          autofocus
+          enterKeyHint="done"
+          onSubmitted={this._onCommit}
+          fontSize={16}
+          textColor={0xff000000}
+          placeholderColor={0xffc2c2c2}
+          placeholderWeight={300}
+        />
+      </div>
+    );
+  }
+
+  _buildRowHint(): VNode {
+    return <div style={{ ...hintStyle, width: `${this._screenWidth - 15}px` }}>{TOO_LONG_TEXT}</div>;
+  }
+
+  _buildContent(): VNode {
+    return (
+      <div style={columnStyle}>
+        {this._buildRowDeviceName()}
+        {this._buildRowHint()}
+      </div>
+    );
+  }
+
+  override render() {
+    this._screenWidth = currentScreen().width;
+    return (
+      <PLPage
+        route={this.route}
+        navBar={<NavBar title="修改设备名称" commitBtnText="完成" onNavCommit={this._onCommit} />}
+        content={this._buildContent()}
+      />
+    );
+  }
+}
+
+const columnStyle = { display: "flex", flexDirection: "column", minHeight: "0" } as const;
+
+const nameRowStyle = {
+  flexShrink: 0,
+  marginTop: "16.7px",
+  width: "100%",
+  height: "55px",
+  padding: "0 16px",
+  display: "flex",
+  alignItems: "center",
+  background: color(0xffffffff),
+} as const;
+
+const hintStyle = {
+  flexShrink: 0,
+  marginTop: "10px",
+  marginLeft: "16px",
+  fontSize: "13px",
+  color: color(0x80000000),
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+} as const;
