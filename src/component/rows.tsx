@@ -5,6 +5,7 @@ import { ClickableRow } from "./page";
 
 const BLACK = color(0xff000000);
 const BLACK54 = color(0x8a000000);
+const DETAIL_LINE = 17;
 
 interface MenuRowProps {
   label?: string;
@@ -168,11 +169,11 @@ const detailStyle = {
   maxWidth: "100%",
   fontSize: "12px",
   color: BLACK54,
+  lineHeight: `${DETAIL_LINE}px`,
+  // Two lines at most, cut off at the edge (no ellipsis, which line-clamp would add).
+  maxHeight: `${DETAIL_LINE * 2}px`,
   whiteSpace: "pre-wrap",
   wordBreak: "break-word",
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: "2",
   overflow: "hidden",
 } as const;
 

@@ -31,6 +31,8 @@ const toastStyle: Partial<CSSStyleDeclaration> = {
   left: "50%",
   top: "50%",
   transform: "translate(-50%, -50%)",
+  // Centred by its own width: without max-content the box would wrap at the half of the screen.
+  width: "max-content",
   maxWidth: "calc(100vw - 64px)",
   padding: "8px 16px",
   borderRadius: "6px",
