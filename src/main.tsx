@@ -10,6 +10,15 @@ type PageLoader = () => Promise<ComponentType>;
  * `main` loads the initial page before the first build, so that page is there at once.
  */
 const routeTable = new Map<string, PageLoader>([
+  ["route_setting_home", () => import("./setting_home/setting_home").then((m) => m.SettingHome)],
+  [
+    "route_setting_device_name",
+    () => import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
+  ],
+  [
+    "route_setting_permission",
+    () => import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
+  ],
   ["route_home", () => import("./home/home").then((m) => m.Home)],
 ]);
 
