@@ -9,6 +9,8 @@ export default defineConfig({
     outDir: "dist",
     target: "es2020",
     assetsInlineLimit: 0,
+    // Read by scripts/size.mjs to find what each route loads before its first paint.
+    manifest: true,
     modulePreload: { polyfill: false },
   },
 });

@@ -77,6 +77,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   private root: HTMLDivElement | null = null;
   private blocker: HTMLDivElement | null = null;
   private drag: Drag | null = null;
+  private ownCancel: Event | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -233,11 +234,17 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       }
       if (dx <= TOUCH_SLOP) return;
       drag.claimed = true;
-      this.root!.setPointerCapture?.(event.pointerId);
-      // The swipe takes the touch: whatever the finger landed on must forget it.
-      drag.target?.dispatchEvent(
-        new PointerEvent("pointercancel", { bubbles: true, pointerId: drag.pointerId }),
-      );
+      try {
+        this.root!.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: the moves still bubble here.
+      }
+      // The swipe takes the touch: whatever the finger landed on must forget it. The cancel
+      // bubbles up here too, so it is marked as ours and ignored.
+      const cancel = new PointerEvent("pointercancel", { bubbles: true, pointerId: drag.pointerId });
+      this.ownCancel = cancel;
+      drag.target?.dispatchEvent(cancel);
+      this.ownCancel = null;
     }
     event.preventDefault();
     drag.samples.push({ x: event.clientX, t: event.timeStamp });
@@ -248,7 +255,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   private onPointerEnd = (event: PointerEvent): void => {
     const drag = this.drag;
-    if (!drag || event.pointerId !== drag.pointerId) return;
+    if (!drag || event.pointerId !== drag.pointerId || event === this.ownCancel) return;
     this.drag = null;
     if (!drag.claimed) return;
     const top = this.live().at(-1)!;

@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HostCall } from "../common/method_channel";
+import { pushPage, RouteState } from "../component/page";
+import { fakeHost } from "../test/fake_host";
+import { logLines } from "../test/setup";
+import { flush, startApp, startWithPage } from "../test/start";
+import { type BuildContext, PAGE_TRANSITION_MS } from "./navigator";
+
+const seen: string[] = [];
+const contexts = new Map<string, BuildContext>();
+
+/** A page of the tests' own: counts taps, records host calls, fails on "boom". */
+class TestPage extends RouteState<{ name: string }> {
+  taps = 0;
+  get route() {
+    return `route_test_${this.props.name}`;
+  }
+  handleMethodCall(call: HostCall) {
+    seen.push(`${this.props.name}:${call.method}:${JSON.stringify(call.arguments ?? "absent")}`);
+    if (call.method === "boom") throw new Error(`page ${this.props.name} failed`);
+  }
+  protected override initState() {
+    contexts.set(this.props.name, this.context);
+  }
+  override render() {
+    return (
+      <div data-route={this.route}>
+        <button
+          type="button"
+          onClick={() => {
+            this.taps++;
+            this.redraw();
+          }}
+        >
+          {`${this.props.name}:${this.taps}`}
+        </button>
+      </div>
+    );
+  }
+}
+
+const reports = () =>
+  fakeHost.calls
+    .filter((c) => c.method.endsWith("_route"))
+    .map((c) => `${c.method.replace("method_common_", "")} ${(c.arguments as { route: string }).route}`);
+
+const WIDTH = 375;
+
+async function settle() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS + 100);
+  });
+}
+
+async function pushTestPage(from: string, name: string) {
+  await act(() => pushPage(contexts.get(from)!, <TestPage name={name} />));
+  await settle();
+}
+
+function navigatorRoot(): HTMLElement {
+  return document.querySelector(".navigator") as HTMLElement;
+}
+
+async function edgeDrag(toX: number, { durationMs = 400, steps = 8 } = {}) {
+  const root = navigatorRoot();
+  const target = screen.getByText(/^b:/);
+  fireEvent.pointerDown(target, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
+  for (let i = 1; i <= steps; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(durationMs / steps);
+    });
+    fireEvent.pointerMove(root, {
+      pointerId: 1,
+      isPrimary: true,
+      clientX: 5 + ((toX - 5) * i) / steps,
+      clientY: 300,
+    });
+  }
+  fireEvent.pointerUp(root, { pointerId: 1, isPrimary: true, clientX: toX, clientY: 300 });
+  await settle();
+}
+
+describe("navigator and page base", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    seen.length = 0;
+    contexts.clear();
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("delivers a host call sent right after start to the first page, with absent arguments kept absent", async () => {
+    startWithPage(<TestPage name="a" />);
+    fakeHost.push("method_x");
+    fakeHost.push("method_y", { k: 1 });
+    await flush();
+    expect(seen).toEqual(['a:method_x:"absent"', 'a:method_y:{"k":1}']);
+    expect(logLines).toContain("Native invoked method: method_x(null)");
+    expect(logLines).toContain('Native invoked method: method_y({"k":1})');
+  });
+
+  it("answers null at once even when every page's handler throws, and the others still get the call", async () => {
+    startWithPage(<TestPage name="a" />);
+    await pushTestPage("a", "b");
+    const id = fakeHost.push("boom");
+    expect(fakeHost.replies).toEqual([expect.objectContaining({ id, result: null })]);
+    await flush();
+    expect(seen).toEqual(['a:boom:"absent"', 'b:boom:"absent"']);
+    expect(logLines.join("\n")).toMatch(/page a failed[\s\S]*page b failed/);
+  });
+
+  it("reports a push once per page instance and a pop when popped; nothing when covered or uncovered", async () => {
+    startWithPage(<TestPage name="a" />);
+    await flush();
+    expect(reports()).toEqual(["push_route route_test_a"]);
+    await pushTestPage("a", "b");
+    await pushTestPage("b", "c");
+    expect(reports()).toEqual([
+      "push_route route_test_a",
+      "push_route route_test_b",
+      "push_route route_test_c",
+    ]);
+    await act(() => contexts.get("c")!.navigator.pop());
+    await settle();
+    await act(() => contexts.get("b")!.navigator.pop());
+    await settle();
+    expect(reports().slice(3)).toEqual(["pop_route route_test_c", "pop_route route_test_b"]);
+    // Popped and disposed: the page gets no more host calls.
+    fakeHost.push("method_after");
+    await flush();
+    expect(seen).toEqual(['a:method_after:"absent"']);
+    expect(contexts.get("a")!.navigator.canPop()).toBe(false);
+  });
+
+  it("keeps a covered page mounted with its state, hidden from taps", async () => {
+    startWithPage(<TestPage name="a" />);
+    fireEvent.click(screen.getByText("a:0"));
+    await flush();
+    await pushTestPage("a", "b");
+    const layers = document.querySelectorAll<HTMLElement>(".navigator-page");
+    expect(layers[0]!.style.visibility).toBe("hidden");
+    expect(layers[0]!.style.pointerEvents).toBe("none");
+    expect(layers[1]!.style.pointerEvents).toBe("");
+    await act(() => contexts.get("b")!.navigator.pop());
+    await settle();
+    expect(screen.getByText("a:1")).toBeTruthy();
+    expect(document.querySelectorAll(".navigator-page")).toHaveLength(1);
+  });
+
+  it("blocks every tap while a transition runs", async () => {
+    startWithPage(<TestPage name="a" />);
+    await act(() => pushPage(contexts.get("a")!, <TestPage name="b" />));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    const blocker = navigatorRoot().lastElementChild as HTMLElement;
+    expect(blocker.style.display).toBe("block");
+    await settle();
+    expect(blocker.style.display).toBe("none");
+  });
+
+  it.each([
+    ["a drag past half the width", 250, 600, true],
+    ["a short slow drag", 120, 800, false],
+    ["a short flick", 100, 60, true],
+  ])("edge swipe: %s", async (_name, toX, durationMs, pops) => {
+    startWithPage(<TestPage name="a" />);
+    await pushTestPage("a", "b");
+    await edgeDrag(toX, { durationMs });
+    expect(reports().includes("pop_route route_test_b")).toBe(pops);
+    expect(screen.queryByText("b:0") !== null).toBe(!pops);
+    if (!pops)
+      expect((document.querySelectorAll(".navigator-page")[1] as HTMLElement).style.transform).toBe("");
+  });
+
+  it("starts no swipe away from the left edge or on the first page", async () => {
+    startWithPage(<TestPage name="a" />);
+    const root = navigatorRoot();
+    fireEvent.pointerDown(screen.getByText("a:0"), {
+      pointerId: 1,
+      isPrimary: true,
+      clientX: 5,
+      clientY: 300,
+    });
+    fireEvent.pointerMove(root, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 300 });
+    fireEvent.pointerUp(root, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 300 });
+    await pushTestPage("a", "b");
+    fireEvent.pointerDown(screen.getByText("b:0"), {
+      pointerId: 2,
+      isPrimary: true,
+      clientX: 60,
+      clientY: 300,
+    });
+    fireEvent.pointerMove(root, { pointerId: 2, isPrimary: true, clientX: 340, clientY: 300 });
+    fireEvent.pointerUp(root, { pointerId: 2, isPrimary: true, clientX: 340, clientY: 300 });
+    await settle();
+    expect(reports()).toEqual(["push_route route_test_a", "push_route route_test_b"]);
+  });
+
+  it("closes popups with pop-until-first without reporting them", async () => {
+    startWithPage(<TestPage name="a" />);
+    await pushTestPage("a", "b");
+    const nav = contexts.get("b")!.navigator;
+    await act(() => {
+      nav.pushPopup(<div>dialog</div>);
+    });
+    await settle();
+    expect(screen.getByText("dialog")).toBeTruthy();
+    await act(() => nav.popUntilFirst());
+    await settle();
+    expect(screen.queryByText("dialog")).toBeNull();
+    expect(screen.queryByText("b:0")).toBeNull();
+    expect(reports()).toEqual([
+      "push_route route_test_a",
+      "push_route route_test_b",
+      "pop_route route_test_b",
+    ]);
+  });
+
+  it("starts an unknown route on the default page, which reports nothing", async () => {
+    await startApp("route_nowhere ");
+    expect(document.body.textContent).toBe("Unknown route: route_nowhere ");
+    fakeHost.push("method_x");
+    await flush();
+    expect(fakeHost.calls).toEqual([]);
+  });
+});
