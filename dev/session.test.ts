@@ -1,0 +1,95 @@
+import { Window as HappyWindow } from "happy-dom";
+import { describe, expect, it } from "vitest";
+import { CHANNEL_NAME } from "../src/common/app_context";
+import {
+  HostError,
+  MethodChannel,
+  NoHostBridgeError,
+  NotImplementedError,
+} from "../src/common/method_channel";
+import type { BridgeKind } from "./bridge";
+import type { Scenario } from "./scenario";
+import { Session } from "./session";
+
+/** A fresh module frame talking to the session through the bridge of `kind`, with the module's own channel. */
+function startModule(session: Session, kind: BridgeKind) {
+  session.update({ bridge: kind });
+  const frame = new HappyWindow() as unknown as Window;
+  session.connect(frame);
+  const channel = new MethodChannel(CHANNEL_NAME, frame);
+  const handled: string[] = [];
+  channel.setMethodCallHandler((call) => {
+    handled.push(call.method);
+    return null;
+  });
+  return { channel, handled };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe("Session with the module's channel", () => {
+  it.each<BridgeKind>(["android", "ios"])("answers and calls the module over the %s bridge", async (kind) => {
+    const session = new Session("route_x");
+    const { channel, handled } = startModule(session, kind);
+    session.setChoice("method_a", { kind: "json", json: '{"n":[1,2]}', code: "", message: "" });
+    session.setChoice("method_b", { kind: "error", json: "", code: "E1", message: "boom" });
+    session.setChoice("method_c", { kind: "notImplemented", json: "", code: "", message: "" });
+    await expect(channel.invokeMethod("method_a")).resolves.toEqual({ n: [1, 2] });
+    await expect(channel.invokeMethod("method_b")).rejects.toEqual(new HostError("E1", "boom"));
+    await expect(channel.invokeMethod("method_c")).rejects.toBeInstanceOf(NotImplementedError);
+
+    session.push("method_common_pop_to_root");
+    expect(handled).toEqual(["method_common_pop_to_root"]);
+    await until(() => session.log.some((e) => e.kind === "reply" && e.direction === "toHost"));
+    expect(session.log.find((e) => e.kind === "reply" && e.direction === "toHost")).toMatchObject({
+      method: "method_common_pop_to_root",
+      text: `{"channel":"${CHANNEL_NAME}","type":"reply","id":1,"result":null}`,
+    });
+  });
+
+  it("leaves the module without a bridge when none is chosen", async () => {
+    const session = new Session("route_x");
+    const { channel } = startModule(session, "none");
+    await expect(channel.invokeMethod("m")).rejects.toBeInstanceOf(NoHostBridgeError);
+    expect(() => session.push("method_common_pop_to_root")).not.toThrow();
+    expect(session.log.at(-1)?.text).toMatch(/not delivered: no host bridge/);
+  });
+
+  it("ignores texts from a frame that was restarted", async () => {
+    const session = new Session("route_x");
+    const { channel } = startModule(session, "android");
+    session.restart();
+    void channel.invokeMethod("method_late");
+    await new Promise((r) => setTimeout(r, 5));
+    expect(session.log.some((e) => e.method === "method_late")).toBe(false);
+  });
+});
+
+describe("Session answers", () => {
+  const scenario: Scenario = {
+    route: "route_x",
+    title: "t",
+    answers: { method_s: { value: "from scenario" }, method_f: (args) => ({ value: args }) },
+  };
+
+  it("takes the user's choice, then the scenario's answer, then null", () => {
+    const session = new Session("route_x", () => scenario);
+    expect(session.answerFor("method_s", null)).toEqual({ value: "from scenario" });
+    expect(session.answerFor("method_f", { a: 1 })).toEqual({ value: { a: 1 } });
+    expect(session.answerFor("method_unknown", null)).toEqual({ value: null });
+    session.setChoice("method_s", { kind: "never", json: "", code: "", message: "" });
+    expect(session.answerFor("method_s", null)).toEqual({ never: true });
+    session.setChoice("method_s", { kind: "default", json: "", code: "", message: "" });
+    expect(session.answerFor("method_s", null)).toEqual({ value: "from scenario" });
+  });
+
+  it("starts a new route with that route's scenario", () => {
+    const session = new Session("route_y", (route) => (route === "route_x" ? scenario : undefined));
+    expect(session.scenario).toBeUndefined();
+    session.update({ route: "route_x" });
+    expect(session.scenario).toBe(scenario);
+    expect(session.frameSrc()).toMatch(/^\/index\.html\?sim=\d+&route=route_x$/);
+  });
+});

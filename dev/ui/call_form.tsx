@@ -1,0 +1,74 @@
+import { useState } from "preact/hooks";
+import { encode } from "../../src/common/codec";
+import { parseJson } from "../answer_choice";
+import { allMethods, methodByName } from "../catalog";
+import type { Session } from "../session";
+
+const toModule = allMethods.filter((m) => m.direction === "toModule");
+
+/** The sample arguments of a method as JSON text ("" when it has none). */
+function sampleText(method: string): string {
+  const sample = methodByName(method, "toModule")?.sample;
+  if (sample === undefined) return "";
+  try {
+    return encode(sample);
+  } catch {
+    return "";
+  }
+}
+
+/** Sends any host call: a method name and JSON arguments (empty: no arguments). */
+export function CallForm({ session }: { session: Session }) {
+  const [method, setMethod] = useState(toModule[0]?.method ?? "");
+  const [args, setArgs] = useState(() => sampleText(toModule[0]?.method ?? ""));
+  const [problem, setProblem] = useState("");
+  const send = (e: Event) => {
+    e.preventDefault();
+    try {
+      const value = args.trim() === "" ? undefined : parseJson(args);
+      const id = session.push(method.trim(), value);
+      setProblem(`sent as #${id}`);
+    } catch (error) {
+      setProblem(error instanceof Error ? error.message : String(error));
+    }
+  };
+  return (
+    <section class="panel">
+      <h2>Call the module</h2>
+      <form class="call-form" onSubmit={send}>
+        <input
+          aria-label="method"
+          list="to-module-methods"
+          value={method}
+          spellcheck={false}
+          onInput={(e) => {
+            const next = e.currentTarget.value;
+            setMethod(next);
+            if (methodByName(next, "toModule")) setArgs(sampleText(next));
+          }}
+        />
+        <datalist id="to-module-methods">
+          {toModule.map((m) => (
+            <option key={m.method} value={m.method}>
+              {m.about}
+            </option>
+          ))}
+        </datalist>
+        <textarea
+          aria-label="arguments"
+          rows={3}
+          placeholder="JSON arguments (empty: none)"
+          value={args}
+          spellcheck={false}
+          onInput={(e) => setArgs(e.currentTarget.value)}
+        />
+        <div class="row">
+          <button type="submit" disabled={method.trim() === ""}>
+            Send
+          </button>
+          <span class="hint">{problem}</span>
+        </div>
+      </form>
+    </section>
+  );
+}
