@@ -57,13 +57,7 @@ function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
         </div>
         <div style={stacked ? actionsColumnStyle : actionsRowStyle}>
           {actions.map((action, i) => (
-            <AlertButton
-              key={i}
-              action={action}
-              divided={i > 0}
-              stacked={stacked}
-              onChoose={onChoose}
-            />
+            <AlertButton key={i} action={action} divided={i > 0} stacked={stacked} onChoose={onChoose} />
           ))}
         </div>
       </div>
