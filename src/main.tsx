@@ -20,6 +20,10 @@ const routeTable = new Map<string, PageLoader>([
     () => import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
   ],
   ["route_home", () => import("./home/home").then((m) => m.Home)],
+  [
+    "route_remote_audio_player",
+    () => import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
+  ],
 ]);
 
 const loadedPages = new Map<string, ComponentType>();
