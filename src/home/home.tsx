@@ -6,7 +6,8 @@ import { mapKind } from "../common/event_bus";
 import { log, printValue } from "../common/log";
 import { type HostCall, HostError } from "../common/method_channel";
 import { buildImage, buildRedDot } from "../component/components";
-import { RouteState } from "../component/page";
+import { pushPage, RouteState } from "../component/page";
+import { lookupRoute } from "../main";
 import { getFeatureData } from "../model/data";
 import { color } from "../platform/color";
 import type { BuildContext } from "../platform/navigator";
@@ -286,7 +287,7 @@ export class _HomeState extends RouteState {
     this._stat("home_clickScan");
   }
 
-  _onClickItem(_context: BuildContext, title: string): void {
+  _onClickItem(context: BuildContext, title: string): void {
     this.app.methodChannel.send("method_home_click_item", { title });
     switch (title) {
       case "儿童保护":
@@ -294,7 +295,8 @@ export class _HomeState extends RouteState {
         this._stat("home_clickChildConfig");
         return;
       case "音箱设置":
-        // The device settings page is pushed here, before its event, once that page exists.
+        // Through the route table, so the settings pages' code loads only when they are opened.
+        pushPage(context, lookupRoute("route_setting_home"));
         this._stat("home_clickDeviceSetting");
         return;
       default: {

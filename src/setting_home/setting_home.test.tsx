@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../common/app_context";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
@@ -169,5 +169,18 @@ describe("device settings home", () => {
     fakeHost.push("method_common_pop_to_root");
     await flush();
     expect(poppedRoutes()).toEqual(["route_setting_device_name"]);
+  });
+});
+
+describe("from the home grid", () => {
+  it("opens on 音箱设置 after the item call, then its statistics event", async () => {
+    fakeHost.answer("method_setting_home_load", { value: admin });
+    await startApp("route_home");
+    await flush();
+    tap(screen.getByText("音箱设置"));
+    await vi.waitFor(() => expect(pushedRoutes()).toContain("route_setting_home"));
+    expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title: "音箱设置" }]);
+    expect(fakeHost.statEvents()).toContain("home_clickDeviceSetting");
+    await vi.waitFor(() => expect(rowOf("设备名称").textContent).toContain("客厅的Pulo"));
   });
 });
