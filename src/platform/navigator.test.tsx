@@ -86,7 +86,7 @@ describe("navigator and page base", () => {
     vi.useFakeTimers();
     seen.length = 0;
     contexts.clear();
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(WIDTH);
   });
   afterEach(() => {
     vi.useRealTimers();

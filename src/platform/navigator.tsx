@@ -171,7 +171,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   /** Sets every layer's transform, visibility and tap-ability from the routes' positions. */
   private layout(): void {
-    const width = this.root?.clientWidth ?? 0;
+    const width = this.width();
     const entries = this.entries;
     const top = entries.at(-1);
     const busy = entries.some((e) => e.position.isAnimating) || (this.drag?.claimed ?? false);
@@ -201,6 +201,11 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       }
     }
     if (this.blocker) this.blocker.style.display = busy ? "block" : "none";
+  }
+
+  /** The navigator fills the window; reading the window's width forces no layout, even mid-animation. */
+  private width(): number {
+    return window.innerWidth || 1;
   }
 
   // Back swipe from the left edge
@@ -249,7 +254,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     event.preventDefault();
     drag.samples.push({ x: event.clientX, t: event.timeStamp });
     if (drag.samples.length > 8) drag.samples.shift();
-    const width = this.root!.clientWidth || 1;
+    const width = this.width();
     this.live().at(-1)!.position.value = 1 - Math.max(0, dx) / width;
   };
 
@@ -259,7 +264,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     this.drag = null;
     if (!drag.claimed) return;
     const top = this.live().at(-1)!;
-    const width = this.root!.clientWidth || 1;
+    const width = this.width();
     const velocity = event.type === "pointerup" ? this.releaseVelocity(drag, event, width) : 0;
     const pops =
       Math.abs(velocity) >= FLICK_WIDTHS_PER_SECOND
