@@ -59,7 +59,7 @@ describe("TextField", () => {
   it("takes the focus on mount with autofocus, and waits while its layer is inert", async () => {
     expect(document.activeElement).toBe(document.body);
     const { input } = setup({ autofocus: true });
-    expect(document.activeElement).toBe(input);
+    await vi.waitFor(() => expect(document.activeElement).toBe(input));
     input.blur();
 
     const layer = document.createElement("div");
@@ -68,6 +68,7 @@ describe("TextField", () => {
     const controller = new TextEditingController();
     const second = render(<TextField controller={controller} autofocus />, { container: layer });
     const inside = second.container.querySelector("input")!;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.activeElement).not.toBe(inside);
     layer.removeAttribute("inert");
     await vi.waitFor(() => expect(document.activeElement).toBe(inside));

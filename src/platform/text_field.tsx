@@ -63,11 +63,13 @@ export class TextField extends Component<TextFieldProps, State> {
   private input: HTMLInputElement | null = null;
   private unlisten: (() => void) | null = null;
   private focusWatch: MutationObserver | null = null;
+  private focusFrame = 0;
 
   override componentDidMount(): void {
     this.listenTo(this.props.controller);
     this.syncInput();
-    if (this.props.autofocus) this.focusWhenInteractive();
+    // A frame later: the navigator marks a page that is sliding in inert only after its content mounted.
+    if (this.props.autofocus) this.focusFrame = requestAnimationFrame(() => this.focusWhenInteractive());
   }
 
   override componentDidUpdate(previous: TextFieldProps): void {
@@ -79,6 +81,7 @@ export class TextField extends Component<TextFieldProps, State> {
 
   override componentWillUnmount(): void {
     this.unlisten?.();
+    cancelAnimationFrame(this.focusFrame);
     this.stopFocusWatch();
   }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../common/app_context";
 import { mapKind } from "../common/event_bus";
 import { pushPage } from "../component/page";
@@ -65,7 +65,7 @@ describe("device name editor", () => {
     expect(field().value).toBe("客厅的Pulo");
     expect(field().placeholder).toBe("请输入设备名..");
     expect(field().getAttribute("enterkeyhint")).toBe("done");
-    expect(document.activeElement).toBe(field());
+    await vi.waitFor(() => expect(document.activeElement).toBe(field()));
     expect(within(editor()).getByText("不能超过10个字符")).toBeTruthy();
   });
 
