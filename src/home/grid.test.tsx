@@ -36,17 +36,16 @@ describe("grid taps", () => {
     expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title: "家庭相册" }]);
   });
 
-  it("draws a top line on the first row only, a right line but on the third column, no left line", async () => {
+  it("draws a top line on the first row only, a right line but on the third column, a bottom line on all", async () => {
     await startHome();
-    const lines = ["视频通话", "家庭相册", "技能中心", "音箱设置"].map((title) => {
-      const { borderTop, borderRight, borderBottom, borderLeft } = cellOf(title).style;
-      return [borderTop, borderRight, borderBottom, borderLeft].map((side) => side.startsWith("0.5px"));
-    });
+    const lines = ["视频通话", "家庭相册", "技能中心", "音箱设置"].map((title) =>
+      Array.from(cellOf(title).querySelectorAll("[data-line]"), (line) => line.getAttribute("data-line")),
+    );
     expect(lines).toEqual([
-      [true, true, true, false],
-      [true, false, true, false],
-      [false, true, true, false],
-      [false, true, true, false],
+      ["top", "right", "bottom"],
+      ["top", "bottom"],
+      ["right", "bottom"],
+      ["right", "bottom"],
     ]);
   });
 });

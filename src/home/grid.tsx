@@ -3,7 +3,7 @@ import type { VNode } from "preact";
 import { color } from "../platform/color";
 import { useTap } from "../platform/pressable";
 
-const LINE = `0.5px solid ${color(0xffdbdbdb)}`;
+const CELL_LINE = color(0xffdbdbdb);
 const TAB_LINE = color(0xffd8d8d8);
 export const TAB_BAR_HEIGHT = 50;
 
@@ -29,18 +29,16 @@ interface ItemCellProps {
 export function ItemCell({ width, title, path, position, dot, bubble, bubbleLength, onTap }: ItemCellProps) {
   const tap = useTap(onTap);
   const side = width / 3;
-  const border = {
-    borderTop: position < 3 ? LINE : "none",
-    borderRight: position % 3 === 2 ? "none" : LINE,
-    borderBottom: LINE,
-  };
   return (
     <div
       {...tap}
       data-testid="home-grid-item"
       role="button"
-      style={{ ...cellStyle, ...border, width: `${side}px`, height: `${side}px` }}
+      style={{ ...cellStyle, width: `${side}px`, height: `${side}px` }}
     >
+      {position < 3 && <div data-line="top" style={topLineStyle} />}
+      {position % 3 !== 2 && <div data-line="right" style={rightLineStyle} />}
+      <div data-line="bottom" style={bottomLineStyle} />
       <div style={iconBoxStyle}>
         <img src={path} alt="" width={38} height={38} style={blockStyle} />
         <div style={iconDotStyle}>{dot}</div>
@@ -78,11 +76,31 @@ export function BottomTabBar({ width, onRemoteTab }: { width: number; onRemoteTa
         <div style={otherTabLabelStyle}>远程点播</div>
       </div>
       <div style={tabDividerStyle} />
+      <div style={tabBarLineStyle} />
     </div>
   );
 }
 
 const blockStyle = { display: "block" };
+// Lines as boxes: Chromium draws a border under 1px as a whole pixel, a 0.5px-high box as half of one.
+const hairline = { position: "absolute", pointerEvents: "none" };
+const topLineStyle = { ...hairline, left: "0", right: "0", top: "0", height: "0.5px", background: CELL_LINE };
+const rightLineStyle = {
+  ...hairline,
+  top: "0",
+  right: "0",
+  bottom: "0",
+  width: "0.5px",
+  background: CELL_LINE,
+};
+const bottomLineStyle = {
+  ...hairline,
+  left: "0",
+  right: "0",
+  bottom: "0",
+  height: "0.5px",
+  background: CELL_LINE,
+};
 const gridStyle = {
   flex: "0 0 auto",
   display: "flex",
@@ -141,8 +159,15 @@ const tabBarStyle = {
   flex: "0 0 auto",
   height: `${TAB_BAR_HEIGHT}px`,
   display: "flex",
-  borderTop: `0.5px solid ${TAB_LINE}`,
   background: color(0xffffffff),
+};
+const tabBarLineStyle = {
+  ...hairline,
+  left: "0",
+  right: "0",
+  top: "0",
+  height: "0.5px",
+  background: TAB_LINE,
 };
 const tabStyle = {
   flex: "1 1 0",

@@ -194,7 +194,7 @@ const rowStyle = {
 };
 const rowIconStyle = { position: "absolute", left: "0", top: "12.5px", display: "block" };
 const rowNameStyle = {
-  padding: "0 30px",
+  margin: "0 30px",
   lineHeight: `${ROW_HEIGHT}px`,
   fontSize: "14px",
   textAlign: "left",
