@@ -133,5 +133,7 @@ export async function main(container: HTMLElement = document.getElementById("app
     loadRoute(route).catch((error) => log(`Loading page ${route} failed: ${String(error)}`)),
   ]);
   document.title = "";
+  // A fresh task for the first build, so evaluating the page's code and building it are two short tasks.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   render(<EntranceApp route={route} />, container);
 }

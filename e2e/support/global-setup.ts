@@ -2,8 +2,8 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
-import { browserRequired, findChromium } from "./chromium";
-import { serveDirectory } from "./static_server";
+import { browserRequired, findChromium } from "./chromium.mjs";
+import { serveDirectory } from "./static_server.mjs";
 
 declare module "vitest" {
   export interface ProvidedContext {

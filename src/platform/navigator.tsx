@@ -85,6 +85,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   }
 
   override componentDidMount(): void {
+    window.addEventListener("resize", this.onResize);
     this.layout();
   }
 
@@ -93,6 +94,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   }
 
   override componentWillUnmount(): void {
+    window.removeEventListener("resize", this.onResize);
     for (const entry of this.entries) entry.position.dispose();
   }
 
@@ -203,10 +205,19 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     if (this.blocker) this.blocker.style.display = busy ? "block" : "none";
   }
 
-  /** The navigator fills the window; reading the window's width forces no layout, even mid-animation. */
+  /**
+   * The navigator fills the window. Its width is read once and again on resize: reading it during
+   * a frame would force a layout.
+   */
+  private cachedWidth = 0;
   private width(): number {
-    return window.innerWidth || 1;
+    this.cachedWidth ||= window.innerWidth || 1;
+    return this.cachedWidth;
   }
+  private onResize = (): void => {
+    this.cachedWidth = 0;
+    this.layout();
+  };
 
   // Back swipe from the left edge
 

@@ -1,9 +1,10 @@
 // Serves the built bundle the way a host's asset loader would: plain files, nothing else.
 import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-const TYPES: Record<string, string> = {
+/** @type {Record<string, string>} */
+const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -13,7 +14,11 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-export async function serveDirectory(root: string): Promise<{ url: string; server: Server }> {
+/**
+ * @param {string} root
+ * @returns {Promise<{ url: string, server: import("node:http").Server }>}
+ */
+export async function serveDirectory(root) {
   const base = resolve(root);
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
@@ -31,7 +36,7 @@ export async function serveDirectory(root: string): Promise<{ url: string; serve
       response.writeHead(404).end("not found");
     }
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  await new Promise((done) => server.listen(0, "127.0.0.1", () => done(undefined)));
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   return { url: `http://127.0.0.1:${port}/`, server };

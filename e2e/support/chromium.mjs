@@ -13,7 +13,8 @@ const PLACES = [
   "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
 ];
 
-function executable(path: string): boolean {
+/** @param {string} path */
+function executable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -23,7 +24,8 @@ function executable(path: string): boolean {
 }
 
 /** CHROME_PATH, then the usual names on PATH, then the usual install places. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+/** @returns {string | null} */
+export function findChromium(env = process.env) {
   if (env.CHROME_PATH) return executable(env.CHROME_PATH) ? env.CHROME_PATH : null;
   for (const dir of (env.PATH ?? "").split(delimiter).filter(Boolean)) {
     for (const name of NAMES) {
