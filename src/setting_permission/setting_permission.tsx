@@ -258,7 +258,8 @@ export class _SettingPermissionState extends RouteState {
   _buildUserList(): VNode {
     const insets = this._safeAreaInsets;
     const room = this._screenHeight - insets.top - insets.bottom - NAV_BAR_HEIGHT - LIST_GAP;
-    const height = Math.max(0, Math.min(ROW_HEIGHT * this._userList.length, room));
+    // Each member takes its row and the divider below it, so a short list shows every row whole.
+    const height = Math.max(0, Math.min(ITEM_HEIGHT * this._userList.length, room));
     return (
       <div style={columnStyle}>
         <div style={{ flexShrink: 0, height: `${LIST_GAP}px` }} />
