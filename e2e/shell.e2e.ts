@@ -41,6 +41,22 @@ describe.skipIf(!browserAvailable)("module shell in Chromium", () => {
     }
   });
 
+  it("ships every picture a page asks for", async () => {
+    const host = await openModule({ route: "route_home" });
+    try {
+      await host.page.locator('[data-route="route_home"]').waitFor();
+      const broken = await host.page.evaluate(async () => {
+        const assets = [...document.querySelectorAll("img")].filter((img) => img.getAttribute("src")?.startsWith("images/"));
+        await Promise.all(assets.map((img) => img.decode().catch(() => {})));
+        return { count: assets.length, broken: assets.filter((img) => img.naturalWidth === 0).map((img) => img.src) };
+      });
+      expect(broken.count).toBeGreaterThan(5);
+      expect(broken.broken).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("still shows the page without any host bridge", async () => {
     const host = await openModule({ route: "nowhere", noBridge: true });
     try {
