@@ -45,13 +45,13 @@ describe("remote audio player play list", () => {
       act(() => {
         player._playListShowing = true;
         player._panelAnimation.value = 1;
-        player.redraw();
+        player.forceUpdate();
       });
       if (document.querySelectorAll('[data-testid="rap-row"]').length > 40) throw new Error("too many rows");
       act(() => {
         player._playListShowing = false;
         player._panelAnimation.value = 0;
-        player.redraw();
+        player.forceUpdate();
       });
     },
     {
