@@ -115,6 +115,15 @@ describe("playing info", () => {
     expect(requests()).toHaveLength(2);
   });
 
+  it("keeps what it shows when the playing info is not a map", async () => {
+    const state = await startPlayer();
+    await playingInfo({ mediaName: "小星星" });
+    await push("method_remote_audio_player_set_playing_and_volume_info", ["小星星"]);
+    await push("method_remote_audio_player_set_playing_and_volume_info");
+    expect(state._playingInfo).toEqual({ mediaName: "小星星" });
+    expect(byTest("rap-title").textContent).toBe("小星星");
+  });
+
   it("follows the host's mode and volume pushes, and ignores values it cannot show", async () => {
     const state = await startPlayer();
     await push("method_remote_audio_player_play_mode_changed", { mode: 1 });

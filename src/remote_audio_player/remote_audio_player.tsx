@@ -193,7 +193,9 @@ export class _RemoteAudioPlayerState extends RouteState {
         if (this._playListShowing) this._closePlayList();
         break;
       case "method_remote_audio_player_set_playing_and_volume_info":
-        this._applyPlayingInfo(args);
+        // Held whole, so anything but a map would blank the screen: keep what is shown.
+        if (isMap(call.arguments)) this._applyPlayingInfo(call.arguments);
+        else log(`Ignored ${call.method}: its arguments are not a map`);
         break;
       case "method_remote_audio_player_set_playlist":
         this._mergePlayList(args);
