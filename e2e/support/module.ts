@@ -3,14 +3,11 @@
 // answered from a script.
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { type Answer, replyText } from "../../dev/host_channel";
+
+export type { Answer };
 
 export const CHANNEL = "com.korvane.pulo.speakermanager.wisp";
-
-export type Answer =
-  | { value: unknown }
-  | { error: { code: string; message: string; details?: unknown } }
-  | { notImplemented: true }
-  | { never: true };
 
 export interface HostCallRecord {
   id: number;
@@ -177,12 +174,8 @@ export class ModuleSession {
     this.calls.push(call);
     const script = this.answers[call.method];
     const answer = typeof script === "function" ? script(call.arguments) : (script ?? { value: null });
-    if ("never" in answer) return;
-    const reply: Record<string, unknown> = { channel: CHANNEL, type: "reply", id: call.id };
-    if ("value" in answer) reply.result = answer.value;
-    else if ("error" in answer) reply.error = { details: null, ...answer.error };
-    else reply.notImplemented = true;
-    void this.deliver(JSON.stringify(reply)).catch(() => {});
+    const reply = replyText(call.id, answer);
+    if (reply !== null) void this.deliver(reply).catch(() => {});
   }
 }
 

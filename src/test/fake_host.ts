@@ -1,12 +1,9 @@
 // A scripted native host for unit tests: it plays the Android side (window.puloHost),
 // records every call the module makes and answers from a script.
+import { type Answer, replyText } from "../../dev/host_channel";
 import { CHANNEL_NAME } from "../common/app_context";
 
-export type Answer =
-  | { value: unknown }
-  | { error: { code: string; message: string; details?: unknown } }
-  | { notImplemented: true }
-  | { never: true };
+export type { Answer };
 
 export interface RecordedCall {
   id: number;
@@ -87,12 +84,8 @@ export class FakeHost {
     this.calls.push(call);
     const script = this.scripts.get(call.method);
     const answer = typeof script === "function" ? script(call.arguments) : (script ?? { value: null });
-    if ("never" in answer) return;
-    const reply: Record<string, unknown> = { channel: CHANNEL_NAME, type: "reply", id: call.id };
-    if ("value" in answer) reply.result = answer.value;
-    else if ("error" in answer) reply.error = { details: null, ...answer.error };
-    else reply.notImplemented = true;
-    queueMicrotask(() => this.deliver(JSON.stringify(reply)));
+    const reply = replyText(call.id, answer);
+    if (reply !== null) queueMicrotask(() => this.deliver(reply));
   }
 }
 
