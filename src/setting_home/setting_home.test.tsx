@@ -69,7 +69,8 @@ describe("device settings home", () => {
     ["missing", undefined, true],
   ])("shows the notification dot when notificationEnabled is %s: %s", async (_case, enabled, dot) => {
     // A missing entry is left out of the host's map, as JSON has no undefined.
-    await open(enabled === undefined ? admin : { ...admin, notificationEnabled: enabled });
+    const { notificationEnabled: _, ...withoutEntry } = admin;
+    await open(enabled === undefined ? withoutEntry : { ...admin, notificationEnabled: enabled });
     expect(dotIn("通知设置").hasAttribute("data-shown")).toBe(dot);
     tap(rowOf("通知设置"));
     expect(fakeHost.methods().at(-1)).toBe("method_setting_home_click_push");
