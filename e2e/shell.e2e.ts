@@ -46,9 +46,14 @@ describe.skipIf(!browserAvailable)("module shell in Chromium", () => {
     try {
       await host.page.locator('[data-route="route_home"]').waitFor();
       const broken = await host.page.evaluate(async () => {
-        const assets = [...document.querySelectorAll("img")].filter((img) => img.getAttribute("src")?.startsWith("images/"));
+        const assets = [...document.querySelectorAll("img")].filter((img) =>
+          img.getAttribute("src")?.startsWith("images/"),
+        );
         await Promise.all(assets.map((img) => img.decode().catch(() => {})));
-        return { count: assets.length, broken: assets.filter((img) => img.naturalWidth === 0).map((img) => img.src) };
+        return {
+          count: assets.length,
+          broken: assets.filter((img) => img.naturalWidth === 0).map((img) => img.src),
+        };
       });
       expect(broken.count).toBeGreaterThan(5);
       expect(broken.broken).toEqual([]);
