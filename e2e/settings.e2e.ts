@@ -37,6 +37,8 @@ describe.skipIf(!browserAvailable)("device settings in Chromium", () => {
       },
     });
     try {
+      // A host speaks to the module once its first page has reported itself.
+      await host.waitForCall("method_common_push_route");
       await host.push("method_home_set_device_list", { list: ["客厅的Pulo"], selected: 0 });
       await host.page.getByTestId("home-device-name").getByText("客厅的Pulo").waitFor();
       await interactive(host, "route_home");
