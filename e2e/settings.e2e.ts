@@ -45,6 +45,8 @@ describe.skipIf(!browserAvailable)("device settings in Chromium", () => {
 
       await host.tapText("音箱设置");
       await host.waitForCall("method_setting_home_load");
+      // The page loads in its creation step and reports itself right after: wait for both.
+      await host.waitForCall("method_common_push_route", 2);
       expect(host.argsOf("method_home_click_item")).toEqual([{ title: "音箱设置" }]);
       expect(routesOf(host, "method_common_push_route")).toEqual(["route_home", "route_setting_home"]);
       expect(host.statEvents()).toContain("home_clickDeviceSetting");
