@@ -3,19 +3,12 @@
 // answered from a script.
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { inject } from "vitest";
-import { type Answer, replyText } from "../../dev/host_channel";
+import { type Answer, HostRecorder, type RecordedCall, type Script } from "../../src/test/host_recorder";
 
 export type { Answer };
+export type HostCallRecord = RecordedCall;
 
 export const CHANNEL = "com.korvane.pulo.speakermanager.wisp";
-
-export interface HostCallRecord {
-  id: number;
-  method: string;
-  arguments: unknown;
-  /** The JSON text exactly as the module posted it. */
-  text: string;
-}
 
 export interface OpenOptions {
   /** The initial route, given as the `route` query parameter (the default) or window.puloInitialRoute. */
@@ -23,7 +16,7 @@ export interface OpenOptions {
   routeVia?: "query" | "global";
   viewport?: { width: number; height: number };
   /** Answers by method; unscripted calls get null. */
-  answers?: Record<string, Answer | ((args: unknown) => Answer)>;
+  answers?: Record<string, Script>;
   /** Leave out window.puloHost altogether. */
   noBridge?: boolean;
   /** Serve from the dev server instead of the bundle (pages under dev/). */
@@ -57,28 +50,19 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close();
 }
 
-export class ModuleSession {
-  readonly calls: HostCallRecord[] = [];
-  /** Replies the module sent to host calls, parsed. */
-  readonly replies: Record<string, unknown>[] = [];
+export class ModuleSession extends HostRecorder {
   private nextId = 1;
 
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
-    readonly answers: Record<string, Answer | ((args: unknown) => Answer)>,
-  ) {}
-
-  methods(): string[] {
-    return this.calls.map((c) => c.method);
+    readonly answers: Record<string, Script>,
+  ) {
+    super();
   }
 
-  argsOf(method: string): unknown[] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.arguments);
-  }
-
-  statEvents(): string[] {
-    return this.argsOf("method_common_stat").map((a) => (a as { event: string }).event);
+  protected scriptFor(method: string): Script | undefined {
+    return this.answers[method];
   }
 
   /** Forgets what was recorded so far (after the page has settled). */
@@ -160,21 +144,7 @@ export class ModuleSession {
   }
 
   onPost(text: string): void {
-    const message = JSON.parse(text) as Record<string, unknown>;
-    if (message.type === "reply") {
-      this.replies.push(message);
-      return;
-    }
-    const call: HostCallRecord = {
-      id: message.id as number,
-      method: message.method as string,
-      arguments: message.arguments,
-      text,
-    };
-    this.calls.push(call);
-    const script = this.answers[call.method];
-    const answer = typeof script === "function" ? script(call.arguments) : (script ?? { value: null });
-    const reply = replyText(call.id, answer);
+    const reply = this.record(text);
     if (reply !== null) void this.deliver(reply).catch(() => {});
   }
 }

@@ -1,24 +1,11 @@
 // A scripted native host for unit tests: it plays the Android side (window.puloHost),
 // records every call the module makes and answers from a script.
-import { type Answer, replyText } from "../../dev/host_channel";
 import { CHANNEL_NAME } from "../common/app_context";
+import { HostRecorder, type Script } from "./host_recorder";
 
-export type { Answer };
+export type { Answer, RecordedCall } from "./host_recorder";
 
-export interface RecordedCall {
-  id: number;
-  method: string;
-  arguments: unknown;
-  /** The JSON text exactly as the module posted it. */
-  text: string;
-}
-
-type Script = Answer | ((args: unknown) => Answer);
-
-export class FakeHost {
-  readonly calls: RecordedCall[] = [];
-  /** Replies the module sent to host calls, parsed. */
-  readonly replies: Record<string, unknown>[] = [];
+export class FakeHost extends HostRecorder {
   private readonly scripts = new Map<string, Script>();
   private readonly listeners = new Set<(event: { data: unknown }) => void>();
   private nextId = 1;
@@ -41,20 +28,6 @@ export class FakeHost {
     this.scripts.set(method, script);
   }
 
-  /** The arguments of every call of `method`, in order. */
-  argsOf(method: string): unknown[] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.arguments);
-  }
-
-  methods(): string[] {
-    return this.calls.map((c) => c.method);
-  }
-
-  /** Statistics event names sent through "method_common_stat", in order. */
-  statEvents(): string[] {
-    return this.argsOf("method_common_stat").map((a) => (a as { event: string }).event);
-  }
-
   /** Sends a host call to the module, as the native side would; returns its id. */
   push(method: string, args?: unknown): number {
     const id = this.nextId++;
@@ -69,22 +42,12 @@ export class FakeHost {
     for (const listener of this.listeners) listener({ data: text });
   }
 
+  protected scriptFor(method: string): Script | undefined {
+    return this.scripts.get(method);
+  }
+
   private onPost(text: string): void {
-    const message = JSON.parse(text) as Record<string, unknown>;
-    if (message.type === "reply") {
-      this.replies.push(message);
-      return;
-    }
-    const call: RecordedCall = {
-      id: message.id as number,
-      method: message.method as string,
-      arguments: message.arguments,
-      text,
-    };
-    this.calls.push(call);
-    const script = this.scripts.get(call.method);
-    const answer = typeof script === "function" ? script(call.arguments) : (script ?? { value: null });
-    const reply = replyText(call.id, answer);
+    const reply = this.record(text);
     if (reply !== null) queueMicrotask(() => this.deliver(reply));
   }
 }
