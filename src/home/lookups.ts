@@ -1,23 +1,27 @@
 // Pure look-ups over what the host sent: name cutting and the marker map.
 
 // A "character" is what a person sees as one: never half a surrogate pair or half an emoji sequence.
-const graphemes: Intl.Segmenter | null =
-  typeof Intl === "object" && typeof Intl.Segmenter === "function"
-    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-    : null;
+// The segmenter is made on first use: making one loads break data, too slow for start-up.
+let graphemes: Intl.Segmenter | null | undefined;
 
 function characters(text: string): string[] {
+  graphemes ??=
+    typeof Intl === "object" && typeof Intl.Segmenter === "function"
+      ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+      : null;
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 /** The first `count` characters of `text` (all of it when shorter). */
 export function firstCharacters(text: string, count: number): string {
+  // Never more characters than code units: a short text needs no segmenting.
+  if (text.length <= count) return text;
   const all = characters(text);
   return all.length <= count ? text : all.slice(0, count).join("");
 }
 
 export function characterCount(text: string): number {
-  return characters(text).length;
+  return text === "" ? 0 : characters(text).length;
 }
 
 /** The host's marker map: place key -> { dot?: boolean, bubble?: string }. */

@@ -82,6 +82,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   constructor(props: Props) {
     super(props);
     this.entries = [this.makeEntry("page", props.initial, 1)];
+    // Read before anything is built: the read forces a layout, cheap only while the document is empty.
+    this.width();
   }
 
   override componentDidMount(): void {

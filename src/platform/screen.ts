@@ -114,3 +114,7 @@ function sameScreen(a: ScreenMetrics, b: ScreenMetrics): boolean {
     a.insets.left === b.insets.left
   );
 }
+
+// Measured as soon as this code loads, while the document is still empty: reading the window's
+// size forces a layout, which costs nothing now and a great deal in the middle of the first build.
+if (typeof document !== "undefined" && document.body) currentScreen();
