@@ -2,6 +2,7 @@ import { Component, createContext, type VNode } from "preact";
 import { useContext } from "preact/hooks";
 import type { RouteObserver } from "../common/route_observer";
 import { AnimationController, easeOutCubic } from "./animation";
+import { claimTouch, isClaimCancel } from "./claim_touch";
 
 /** One entry of the navigator's stack: a full page, or a popup (dialog, sheet) over the pages. */
 export interface NavRoute {
@@ -77,7 +78,6 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   private root: HTMLDivElement | null = null;
   private blocker: HTMLDivElement | null = null;
   private drag: Drag | null = null;
-  private ownCancel: Event | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -252,17 +252,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       }
       if (dx <= TOUCH_SLOP) return;
       drag.claimed = true;
-      try {
-        this.root!.setPointerCapture(event.pointerId);
-      } catch {
-        // A pointer the browser no longer tracks: the moves still bubble here.
-      }
-      // The swipe takes the touch: whatever the finger landed on must forget it. The cancel
-      // bubbles up here too, so it is marked as ours and ignored.
-      const cancel = new PointerEvent("pointercancel", { bubbles: true, pointerId: drag.pointerId });
-      this.ownCancel = cancel;
-      drag.target?.dispatchEvent(cancel);
-      this.ownCancel = null;
+      claimTouch(this.root, event.pointerId, drag.target);
     }
     event.preventDefault();
     drag.samples.push({ x: event.clientX, t: event.timeStamp });
@@ -273,7 +263,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   private onPointerEnd = (event: PointerEvent): void => {
     const drag = this.drag;
-    if (!drag || event.pointerId !== drag.pointerId || event === this.ownCancel) return;
+    if (!drag || event.pointerId !== drag.pointerId || isClaimCancel(event)) return;
     this.drag = null;
     if (!drag.claimed) return;
     const top = this.live().at(-1)!;

@@ -324,8 +324,10 @@ describe("swipe down", () => {
     await startPlayer();
     await drag([9, 10, 10, 10, 10, -30]);
     expect(fakeHost.methods()).not.toContain("method_common_page_close");
-    await drag([12, 25]);
+    await drag([12, 25, 30, 40]);
     expect(fakeHost.argsOf("method_common_page_close")).toEqual([null]);
+    await drag([12, 5, 11]);
+    expect(fakeHost.argsOf("method_common_page_close")).toEqual([null, null]);
   });
 
   it("cancels the tap of the control the finger landed on", async () => {

@@ -116,7 +116,14 @@ export class _RemoteAudioPlayerState extends RouteState {
   };
 
   /** The swipe down over the whole player view. */
-  readonly _viewDrag = new VerticalDrag((dy) => this._onViewDrag(dy));
+  readonly _viewDrag = new VerticalDrag(
+    (dy) => this._onViewDrag(dy),
+    () => {
+      this._closedByDrag = false;
+    },
+  );
+  /** One drag asks the host to close once: a second close could close the host's next screen. */
+  _closedByDrag = false;
 
   get route(): string {
     return "route_remote_audio_player";
@@ -371,7 +378,9 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   /** Each move of the view's vertical drag: a fast move down asks the host to close the screen. */
   _onViewDrag = (dy: number): void => {
-    if (dy > 10) this._closePage();
+    if (dy <= 10 || this._closedByDrag) return;
+    this._closedByDrag = true;
+    this._closePage();
   };
 
   // The play-list panel

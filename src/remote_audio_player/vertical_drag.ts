@@ -1,6 +1,8 @@
 // A vertical drag over a whole view: once the finger has clearly moved up or down, every move
 // reports how far it went since the last one. Whatever the finger landed on loses the touch.
 
+import { claimTouch, isClaimCancel } from "../platform/claim_touch";
+
 const TOUCH_SLOP = 8;
 
 export class VerticalDrag {
@@ -10,10 +12,13 @@ export class VerticalDrag {
   private lastY = 0;
   private claimed = false;
   private target: EventTarget | null = null;
-  private cancelling = false;
 
   /** `onUpdate` gets the downward movement (negative: upward) of each move of a claimed drag. */
-  constructor(private readonly onUpdate: (dy: number) => void) {}
+  /** `onStart` runs once when a drag is recognised, before its first update. */
+  constructor(
+    private readonly onUpdate: (dy: number) => void,
+    private readonly onStart?: () => void,
+  ) {}
 
   readonly onPointerDown = (event: PointerEvent): void => {
     if (this.pointerId !== null || !event.isPrimary || event.button > 0) return;
@@ -36,22 +41,8 @@ export class VerticalDrag {
       }
       this.claimed = true;
       this.lastY = event.clientY;
-      const view = event.currentTarget as Element | null;
-      try {
-        view?.setPointerCapture?.(event.pointerId);
-      } catch {
-        // Already released by the platform: the moves still bubble here.
-      }
-      // The drag takes the touch: a control the finger landed on must not see a tap.
-      // It bubbles back up here, where it must not end the drag itself.
-      this.cancelling = true;
-      try {
-        this.target?.dispatchEvent(
-          new PointerEvent("pointercancel", { bubbles: true, pointerId: event.pointerId }),
-        );
-      } finally {
-        this.cancelling = false;
-      }
+      claimTouch(event.currentTarget as Element | null, event.pointerId, this.target);
+      this.onStart?.();
       return;
     }
     event.preventDefault();
@@ -61,7 +52,7 @@ export class VerticalDrag {
   };
 
   readonly onPointerEnd = (event: PointerEvent): void => {
-    if (event.pointerId === this.pointerId && !this.cancelling) this.end();
+    if (event.pointerId === this.pointerId && !isClaimCancel(event)) this.end();
   };
 
   private end(): void {
