@@ -2,6 +2,7 @@
 // texts, answers each call as chosen, and calls the module with ids of its own.
 import { CHANNEL_NAME } from "../src/common/app_context";
 import { encode } from "../src/common/codec";
+import { errorText } from "../src/common/log";
 
 /** How the host answers one module call (the same shape as the unit tests' fake host). */
 export type Answer =
@@ -37,7 +38,6 @@ type Message = Record<string, unknown>;
 
 const isMessage = (v: unknown): v is Message => typeof v === "object" && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The reply envelope for an answer; null for "no answer". */
 export function replyText(id: number, answer: Answer): string | null {

@@ -1,6 +1,6 @@
 import { Component, type ComponentType, render, type VNode } from "preact";
 import { AppContext } from "./common/app_context";
-import { log } from "./common/log";
+import { errorText, log } from "./common/log";
 import { Navigator } from "./platform/navigator";
 
 type PageLoader = () => Promise<ComponentType>;
@@ -118,8 +118,7 @@ async function lockPortrait(): Promise<void> {
   });
   const request = orientation.lock("portrait-primary").then(
     () => undefined,
-    (error: unknown) =>
-      log(`Portrait lock refused: ${error instanceof Error ? error.message : String(error)}`),
+    (error: unknown) => log(`Portrait lock refused: ${errorText(error)}`),
   );
   await Promise.race([request, timeout]);
   clearTimeout(timer);

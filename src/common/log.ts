@@ -25,3 +25,8 @@ export function printValue(value: unknown): string {
     return String(value);
   }
 }
+
+/** The message of a caught failure, for a log line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,5 +1,5 @@
 import { encode } from "./codec";
-import { log, printValue } from "./log";
+import { errorText, log, printValue } from "./log";
 import { findHostPoster, listenToHost } from "./transport";
 
 /** A call from the host, as pages see it. `arguments` is absent when the host sent none. */
@@ -39,7 +39,6 @@ type Pending = { method: string; resolve: (value: unknown) => void; reject: (err
 type Envelope = Record<string, unknown>;
 
 const isPlainObject = (v: unknown): v is Envelope => typeof v === "object" && v !== null && !Array.isArray(v);
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
 
 /** The answer a host-call handler gives; the channel sends it back as the reply's result. */

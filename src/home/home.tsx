@@ -3,7 +3,7 @@
 import { Component, type VNode } from "preact";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
-import { log, printValue } from "../common/log";
+import { errorText, log, printValue } from "../common/log";
 import { type HostCall, HostError } from "../common/method_channel";
 import { buildImage, buildRedDot } from "../component/components";
 import { pushPage, RouteState } from "../component/page";
@@ -74,7 +74,7 @@ export class _HomeState extends RouteState {
       // The answer carries nothing the page shows: the data follow as host calls.
       await this.app.methodChannel.invokeMethod<Record<string, unknown>>("method_home_load");
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
     }
   }
 
@@ -315,7 +315,7 @@ export class _HomeState extends RouteState {
     try {
       await this.app.methodChannel.invokeMethod<boolean>("method_home_click_unlock");
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
       if (!(error instanceof HostError)) return;
     }
     if (this._lockStatus === 2) this._stat("childProtect_unlockDaily");
@@ -349,10 +349,6 @@ function readEntry<T, F>(
     log(`HomeWisp ${method}: "${key}" is missing or mistyped (${printValue(value)})`);
   }
   return fallback;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const fill = { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" };

@@ -1,7 +1,7 @@
 // Renames the speaker: loads the current name, checks the typed one, saves it, and tells the other
 // pages about the new name before closing.
 import type { VNode } from "preact";
-import { log } from "../common/log";
+import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
@@ -14,8 +14,6 @@ export const ROUTE_SETTING_DEVICE_NAME = "route_setting_device_name";
 /** The longest accepted name, in UTF-16 code units. */
 export const MAX_NAME_UNITS = 10;
 const TOO_LONG_TEXT = "不能超过10个字符";
-
-const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function SettingDeviceName() {
   return <_SettingDeviceNameState />;
@@ -54,7 +52,7 @@ export class _SettingDeviceNameState extends RouteState {
       this._nameController.text = name;
       this.redraw();
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
     }
   }
 
@@ -82,7 +80,7 @@ export class _SettingDeviceNameState extends RouteState {
         deviceName: name,
       });
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
       return;
     }
     if (saved !== true) {

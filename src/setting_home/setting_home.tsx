@@ -3,7 +3,7 @@
 import type { VNode } from "preact";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
-import { log } from "../common/log";
+import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { ButtonRow, buildRedDot, MenuRow, MenuRowDivider, NavBar, PLPage } from "../component/components";
 import { pushPage, RouteState } from "../component/page";
@@ -27,8 +27,6 @@ const defaultSettingData = (): SettingData => ({
 
 const isMap = (value: unknown): value is SettingData =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-
-const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function SettingHome() {
   return <_SettingHomeState />;
@@ -83,7 +81,7 @@ export class _SettingHomeState extends RouteState {
       this._settingData = data;
       this.redraw();
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
     }
   }
 
@@ -99,7 +97,7 @@ export class _SettingHomeState extends RouteState {
       const preferences = await Preferences.getInstance();
       await preferences.setBool(PREF_SHOW_PERMISSION_DOT, this._showPermissionDot);
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
     }
   }
 

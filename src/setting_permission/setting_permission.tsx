@@ -1,7 +1,7 @@
 // The family circle's members and, member by member, the home-monitoring permission "回家瞧瞧",
 // edited in a bottom panel and committed to the host.
 import type { VNode } from "preact";
-import { log, printValue } from "../common/log";
+import { errorText, log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { buildSwitch, MenuRow, MenuRowDivider, NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
@@ -32,8 +32,6 @@ const ACCENT = 0xff315fff;
 
 const isMap = (value: unknown): value is StringMap =>
   typeof value === "object" && value !== null && !Array.isArray(value);
-
-const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
@@ -97,7 +95,7 @@ export class _SettingPermissionState extends RouteState {
     try {
       answer = await this.app.methodChannel.invokeMethod<unknown>("method_setting_permission_load");
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
       this._endRequest();
       return;
     }
@@ -120,7 +118,7 @@ export class _SettingPermissionState extends RouteState {
         permission: editing,
       });
     } catch (error) {
-      log(errorMessage(error));
+      log(errorText(error));
       this._endRequest();
       return;
     }
