@@ -1,6 +1,6 @@
 // Long press: the finger stays down for 500 ms without moving.
 import { useEffect, useMemo } from "preact/hooks";
-import { TAP_SLOP } from "./pressable";
+import { PressTracker } from "./pressable";
 
 export const LONG_PRESS_MS = 500;
 
@@ -14,11 +14,12 @@ export interface LongPressHandlers {
   onContextMenu(event: Event): void;
 }
 
+/** A press (see PressTracker: it ends on lifting, cancel, leaving or moving) that lasts 500 ms. */
 export class LongPressTracker {
-  private pointerId: number | null = null;
-  private startX = 0;
-  private startY = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly press = new PressTracker({
+    onPressedChange: (pressed) => (pressed ? this.startTimer() : this.stopTimer()),
+  });
 
   constructor(private onLongPress: () => void) {}
 
@@ -27,37 +28,26 @@ export class LongPressTracker {
   }
 
   readonly handlers: LongPressHandlers = {
-    onPointerDown: (event) => {
-      if (this.pointerId !== null || !event.isPrimary || event.button > 0) return;
-      this.pointerId = event.pointerId;
-      this.startX = event.clientX;
-      this.startY = event.clientY;
-      const target = event.currentTarget as Element | null;
-      if (target?.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
-      this.timer = setTimeout(() => {
-        this.cancel();
-        this.onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (event) => {
-      if (event.pointerId !== this.pointerId) return;
-      if (Math.hypot(event.clientX - this.startX, event.clientY - this.startY) > TAP_SLOP) this.cancel();
-    },
-    onPointerUp: (event) => this.end(event),
-    onPointerCancel: (event) => this.end(event),
-    onPointerLeave: (event) => this.end(event),
+    ...this.press.handlers,
     onContextMenu: (event) => event.preventDefault(),
   };
 
   /** Drops a press in progress (also when the element goes away). */
   cancel(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.pointerId = null;
+    this.press.reset();
+    this.stopTimer();
   }
 
-  private end(event: PointerEvent): void {
-    if (event.pointerId === this.pointerId) this.cancel();
+  private startTimer(): void {
+    this.timer = setTimeout(() => {
+      this.cancel();
+      this.onLongPress();
+    }, LONG_PRESS_MS);
+  }
+
+  private stopTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
 
