@@ -43,6 +43,20 @@ describe("row taps", () => {
     expect(onClick).not.toHaveBeenCalled();
   });
 
+  it("returns to white even when onClick fails", () => {
+    render(
+      <MenuRow
+        label="失败"
+        onClick={() => {
+          throw new Error("page fault");
+        }}
+      />,
+    );
+    fireEvent.pointerDown(rowOf("失败"), at(5, 5));
+    expect(() => fireEvent.pointerUp(rowOf("失败"), at(5, 5))).toThrow("page fault");
+    expect(rowOf("失败").style.background).toBe(WHITE);
+  });
+
   it("shows the pressed feedback on a row without onClick too", () => {
     render(<MenuRow label="版本" />);
     fireEvent.pointerDown(rowOf("版本"), at(5, 5));

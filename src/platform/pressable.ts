@@ -75,8 +75,12 @@ export class PressTracker {
   private end(tapped: boolean): void {
     this.pointerId = null;
     const { onTap, onPressedChange } = this.callbacks;
-    if (tapped) onTap?.();
-    onPressedChange?.(false);
+    // A failing action is still reported, but the pressed look must not outlive the touch.
+    try {
+      if (tapped) onTap?.();
+    } finally {
+      onPressedChange?.(false);
+    }
   }
 }
 
