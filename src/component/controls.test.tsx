@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resolvePicture } from "../platform/picture_cache";
 import { hideToast } from "../platform/toast";
 import { flush } from "../test/start";
-import { buildImage, buildRedDot, buildSwitch, showToast } from "./components";
+import { buildImage, buildRedDot, buildSwitch, MenuRow, showToast } from "./components";
 
 vi.mock("../platform/picture_cache", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../platform/picture_cache")>()),
@@ -91,6 +91,19 @@ describe("buildSwitch", () => {
     tap();
     expect(onChanged).toHaveBeenLastCalledWith(false);
     expect(screen.getByRole("switch").style.transform).toBe("scale(0.8)");
+  });
+});
+
+describe("buildSwitch in a tappable row", () => {
+  it("a tap on the switch toggles it only; the row neither runs onClick nor shows pressed", () => {
+    const onClick = vi.fn();
+    const onChanged = vi.fn();
+    render(<MenuRow label="开关" onClick={onClick} middleWidget={buildSwitch(false, onChanged)} />);
+    const row = screen.getByText("开关").closest<HTMLElement>("[data-row]")!;
+    fireEvent.pointerDown(screen.getByRole("switch"), { pointerId: 1, isPrimary: true });
+    expect(row.dataset.pressed).toBeUndefined();
+    fireEvent.pointerUp(screen.getByRole("switch"), { pointerId: 1 });
+    expect([onChanged.mock.calls, onClick.mock.calls.length]).toEqual([[[true]], 0]);
   });
 });
 

@@ -17,7 +17,15 @@ interface SwitchProps {
 }
 
 export function Switch({ value, onChanged, activeColor = 0xff34c759, scale = 1 }: SwitchProps) {
-  const handlers = useTap(() => onChanged(!value));
+  const tap = useTap(() => onChanged(!value));
+  // The switch owns the touches that land on it: a row or sheet around it must not act on them too.
+  const handlers = {
+    ...tap,
+    onPointerDown: (event: PointerEvent) => {
+      event.stopPropagation();
+      tap.onPointerDown(event);
+    },
+  };
   return (
     <div
       role="switch"
