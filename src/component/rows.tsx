@@ -31,7 +31,7 @@ export function MenuRow({
       child={
         <div style={lineStyle}>
           <div data-testid="row-label-part" style={{ ...labelPartStyle, flex: share(labelFlex) }}>
-            <div style={labelStyle}>{label ?? ""}</div>
+            <div style={menuLabelStyle}>{label ?? ""}</div>
           </div>
           <div data-testid="row-middle-part" style={{ ...middlePartStyle, flex: share(middleFlex) }}>
             {middleWidget ?? <div />}
@@ -57,10 +57,12 @@ export function LabelDetailRow({ label, detail, hasPermission, onClick }: LabelD
       height={76}
       child={
         <div style={lineStyle}>
-          <div style={detailColumnStyle}>
-            <div style={labelStyle}>{label ?? ""}</div>
-            <div data-testid="row-detail" data-max-lines="2" style={detailStyle}>
-              {detail ?? ""}
+          <div data-testid="row-detail-part" style={detailPartStyle}>
+            <div style={detailColumnStyle}>
+              <div style={labelStyle}>{label ?? ""}</div>
+              <div data-testid="row-detail" data-max-lines="2" style={detailStyle}>
+                {detail ?? ""}
+              </div>
             </div>
           </div>
           <div data-testid="row-status" style={statusStyle}>
@@ -136,7 +138,8 @@ const lineStyle = {
   paddingRight: "16px",
 } as const;
 
-const labelPartStyle = { minWidth: "0", paddingLeft: "16px", overflow: "hidden" } as const;
+// The 16 of space sits inside a part, so that it counts in the part's shares of the width.
+const labelPartStyle = { minWidth: "0", overflow: "hidden" } as const;
 
 const labelStyle = {
   fontSize: "16px",
@@ -146,6 +149,8 @@ const labelStyle = {
   overflow: "hidden",
 } as const;
 
+const menuLabelStyle = { ...labelStyle, paddingLeft: "16px" } as const;
+
 // A block, so that the middle widget gets the part's whole width as a flexed child would.
 const middlePartStyle = { minWidth: "0" } as const;
 
@@ -153,9 +158,9 @@ const arrowStyle = { flexShrink: 0, width: "20px", height: "20px", overflow: "hi
 const arrowHiddenStyle = { ...arrowStyle, width: "0px" } as const;
 const arrowImageStyle = { display: "block", width: "20px", height: "20px" } as const;
 
+const detailPartStyle = { flex: "3 1 0px", minWidth: "0" } as const;
+
 const detailColumnStyle = {
-  flex: "3 1 0px",
-  minWidth: "0",
   paddingLeft: "16px",
   display: "flex",
   flexDirection: "column",
