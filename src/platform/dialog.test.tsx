@@ -65,6 +65,20 @@ describe("showAlertDialog", () => {
     expect(actions[0]!.style.color).not.toBe(actions[1]!.style.color);
   });
 
+  it("takes a body of styled runs without a title", async () => {
+    await open({
+      message: (
+        <span>
+          请发送电子邮件至<span style={{ color: "rgb(33, 150, 243)" }}>privacy@korvane.example</span>
+        </span>
+      ),
+      actions: [{ text: "确认" }],
+    });
+    const dialog = screen.getByRole("alertdialog");
+    expect(dialog.textContent).toBe("请发送电子邮件至privacy@korvane.example确认");
+    expect(screen.getByText("privacy@korvane.example").style.color).toBe("rgb(33, 150, 243)");
+  });
+
   it("an action closes the dialog first, then runs onPressed once", async () => {
     const order: string[] = [];
     const onPressed = vi.fn(() => order.push(context.navigator.canPop() ? "open" : "closed"));

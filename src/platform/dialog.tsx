@@ -1,5 +1,6 @@
 // iOS-style alert dialogs. A dialog is a popup route on the navigator, so popping to the first
 // route closes it as well, and the route observer never hears of it.
+import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { color } from "./color";
 import type { BuildContext, NavRoute } from "./navigator";
@@ -15,7 +16,8 @@ export interface AlertAction {
 
 export interface AlertOptions {
   title?: string;
-  message: string;
+  /** Plain text, or styled runs built by the page (a body in its own colours). */
+  message: string | VNode;
   actions: AlertAction[];
 }
 
