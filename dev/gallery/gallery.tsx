@@ -128,6 +128,11 @@ class GalleryPage extends Component {
         "dialog-button",
         <ButtonRow label="显示对话框" color={0xffff4c4c} onClick={() => this._showDialog()} />,
       ),
+      <MenuRowDivider key="d10" />,
+      piece(
+        "dialog-plain-button",
+        <ButtonRow label="显示无标题对话框" onClick={() => this._showPlainDialog()} />,
+      ),
       <MenuRowDivider key="d9" />,
       piece("next-page", <ButtonRow label="打开下一页" height={60} onClick={() => this._openNextPage()} />),
       <GroupTitle key="t5" title="图片与加载" />,
@@ -154,6 +159,18 @@ class GalleryPage extends Component {
       title: "提示",
       message: "解除绑定后将无法使用该设备功能\n确定解绑？",
       actions: [{ text: "取消" }, { text: "确定", color: 0xffff4c4c, onPressed: () => showToast("已确定") }],
+    });
+  }
+
+  /** No title, a body of styled runs, and one action in the default colour. */
+  private _showPlainDialog(): void {
+    void showAlertDialog(this.context, {
+      message: (
+        <span style={{ fontSize: "14px", color: color(0x99000000) }}>
+          无标题的对话框，正文可以带<span style={{ color: color(0xff2196f3) }}>另一种颜色</span>的文字
+        </span>
+      ),
+      actions: [{ text: "我知道了" }],
     });
   }
 
