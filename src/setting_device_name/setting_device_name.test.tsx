@@ -174,4 +174,21 @@ describe("device name editor", () => {
     expect(commits()).toHaveLength(2);
     expect(popped()).toEqual(["route_setting_device_name"]);
   });
+
+  it("shows the name of the last save answered true when the text changed between two saves", async () => {
+    fakeHost.answer("method_setting_device_name_commit", { value: true });
+    await openFromSettings();
+    const maps: unknown[] = [];
+    const subscription = AppContext.instance().eventBus.on(mapKind, (map) => maps.push(map));
+    type("卧室");
+    done();
+    type("书房");
+    done();
+    await flush(10);
+    subscription.cancel();
+    expect(maps).toEqual([{ deviceName: "卧室" }, { deviceName: "书房" }]);
+    expect(popped()).toEqual(["route_setting_device_name"]);
+    const settings = document.querySelector<HTMLElement>('[data-route="route_setting_home"]')!;
+    expect(within(settings).getByText("设备名称").closest("[data-row]")!.textContent).toContain("书房");
+  });
 });

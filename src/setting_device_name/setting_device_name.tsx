@@ -22,7 +22,7 @@ export function SettingDeviceName() {
 export class _SettingDeviceNameState extends RouteState {
   readonly _nameController = new TextEditingController();
   _screenWidth = 0;
-  /** Set once a save has closed the page, so a second answer cannot close the page under it. */
+  /** Set once a save has closed the page, so a later answer cannot close the page under it. */
   private _closed = false;
   private _unsubscribeScreen: (() => void) | null = null;
 
@@ -87,8 +87,9 @@ export class _SettingDeviceNameState extends RouteState {
       showToast("保存失败");
       return;
     }
-    if (this._closed) return;
+    // Every confirmed name goes out, so the pages show the one the host saved last.
     this.app.eventBus.fire({ deviceName: name });
+    if (this._closed) return;
     const navigator = this.context.navigator;
     // Closes this page only: a page opened by the host as the first one stays.
     if (navigator.canPop()) {
