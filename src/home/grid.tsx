@@ -58,7 +58,9 @@ function Bubble({ text, length, left, top }: { text: string; length: number; lef
       data-testid="home-bubble"
       style={{ ...bubbleOuterStyle, left: `${left}px`, top: `${top}px`, width: `${10 * length + 11}px` }}
     >
-      <div style={{ ...bubbleInnerStyle, width: `${10 * length + 8}px` }}>{text}</div>
+      <div style={{ ...bubbleInnerStyle, width: `${10 * length + 8}px` }}>
+        <span style={bubbleTextStyle}>{text}</span>
+      </div>
     </div>
   );
 }
@@ -148,6 +150,12 @@ const bubbleInnerStyle = {
   alignItems: "center",
   justifyContent: "center",
   paddingBottom: "1.5px",
+  overflow: "hidden",
+};
+// One line: a text with a line break shows its first line only.
+const bubbleTextStyle = {
+  display: "block",
+  height: "12px",
   color: color(0xffffffff),
   fontSize: "10px",
   lineHeight: "12px",

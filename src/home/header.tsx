@@ -193,8 +193,10 @@ const rowStyle = {
   touchAction: "manipulation",
 };
 const rowIconStyle = { position: "absolute", left: "0", top: "12.5px", display: "block" };
+// One line: the box is one row high, so a name with a line break shows its first line only.
 const rowNameStyle = {
   margin: "0 30px",
+  height: `${ROW_HEIGHT}px`,
   lineHeight: `${ROW_HEIGHT}px`,
   fontSize: "14px",
   textAlign: "left",
