@@ -302,10 +302,8 @@ export class _SettingPermissionState extends RouteState {
         {isAdmin ? (
           <div style={grantedStyle}>默认已授权</div>
         ) : (
-          // The switch handles its own touch; the row must not flip the value a second time.
-          <div onPointerDown={(event) => event.stopPropagation()}>
-            {buildSwitch(value, (next) => this._setWatch(next ? "1" : "0"))}
-          </div>
+          // The switch owns the touches on it, so the row does not flip the value a second time.
+          buildSwitch(value, (next) => this._setWatch(next ? "1" : "0"))
         )}
       </div>
     );
