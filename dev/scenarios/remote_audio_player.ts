@@ -196,7 +196,14 @@ function pushes(speaker: Speaker): ScenarioPush[] {
         return { volume: 0.9 };
       },
     },
-    { label: "随机播放", method: "method_remote_audio_player_play_mode_changed", args: { mode: 3 } },
+    {
+      label: "随机播放",
+      method: "method_remote_audio_player_play_mode_changed",
+      get args() {
+        speaker.mode = 3;
+        return { mode: 3 };
+      },
+    },
     {
       label: "播放信息（无封面）",
       method: "method_remote_audio_player_set_playing_and_volume_info",
