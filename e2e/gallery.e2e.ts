@@ -55,6 +55,8 @@ describe.skipIf(!browserAvailable)("component gallery in Chromium", () => {
         plainMiddle: "[data-testid=menu-row-plain] [data-testid=row-middle-part]",
         detailRow: "[data-testid=detail-row] [data-row]",
         detail: "[data-testid=detail-row] [data-testid=row-detail]",
+        detailPart: "[data-testid=detail-row] [data-testid=row-detail-part]",
+        status: "[data-testid=detail-row] [data-testid=row-status]",
         buttonRow: "[data-testid=toast-short] [data-row]",
         tallButtonRow: "[data-testid=next-page] [data-row]",
         divider: "[data-testid=divider] [data-testid=row-divider]",
@@ -76,6 +78,10 @@ describe.skipIf(!browserAvailable)("component gallery in Chromium", () => {
       expect(b.plainMiddle.x + b.plainMiddle.width).toBe(width - 16);
       expect(b.detailRow.height).toBe(76);
       expect(b.detail.height).toBe(34); // three lines of detail, two shown
+      // Three shares to the label column (its 16 of space inside them), one to the status.
+      const shares = width - 16 - 20; // the row less its right space and the arrow
+      expect(b.detailPart.width).toBeCloseTo((shares * 3) / 4, 1);
+      expect(b.status.x).toBeCloseTo((shares * 3) / 4, 1);
       expect(b.buttonRow.height).toBe(55);
       expect(b.tallButtonRow.height).toBe(60);
       expect(b.divider).toMatchObject({ x: 0, width, height: 1 });
