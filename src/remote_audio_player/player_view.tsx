@@ -2,7 +2,7 @@
 // speaker's name. It draws the page state and hands every touch back to it.
 import { buildImage } from "../component/components";
 import { color } from "../platform/color";
-import { useTap } from "../platform/pressable";
+import { type PressHandlers, useTap } from "../platform/pressable";
 import type { EdgeInsets } from "../platform/screen";
 import { Slider } from "../platform/slider";
 import { textOf } from "./play_list";
@@ -100,45 +100,50 @@ function Controls({ state }: { state: _RemoteAudioPlayerState }) {
   const listOn = info?.hasList === true;
   return (
     <div class="rap-controls">
-      <div class="rap-cell" style={{ flexGrow: 1 }}>
-        <img
-          data-testid="rap-mode"
-          src={modeImage}
-          alt=""
-          class={modeOn ? "rap-control" : "rap-control rap-hidden"}
-          {...t.mode.handlers}
-        />
-      </div>
-      <div class="rap-cell" style={{ flexGrow: 1 }}>
-        <img
-          data-testid="rap-prev"
-          src={step("prev", state._prevPressed)}
-          alt=""
-          class="rap-control"
-          {...t.prev.handlers}
-        />
-      </div>
-      <div class="rap-cell" style={{ flexGrow: 2 }}>
-        <img data-testid="rap-play" src={playImage} alt="" class="rap-play" {...t.play.handlers} />
-      </div>
-      <div class="rap-cell" style={{ flexGrow: 1 }}>
-        <img
-          data-testid="rap-next"
-          src={step("next", state._nextPressed)}
-          alt=""
-          class="rap-control"
-          {...t.next.handlers}
-        />
-      </div>
-      <div class="rap-cell" style={{ flexGrow: 1 }}>
-        <img
-          data-testid="rap-list"
-          src={`images/audio_player_list_${state._listPressed ? "pressed" : "normal"}.png`}
-          alt=""
-          class={listOn ? "rap-control" : "rap-control rap-hidden"}
-          {...t.list.handlers}
-        />
-      </div>
+      <ControlCell weight={1} id="rap-mode" src={modeImage} shown={modeOn} handlers={t.mode.handlers} />
+      <ControlCell
+        weight={1}
+        id="rap-prev"
+        src={step("prev", state._prevPressed)}
+        handlers={t.prev.handlers}
+      />
+      <ControlCell weight={2} id="rap-play" src={playImage} look="rap-play" handlers={t.play.handlers} />
+      <ControlCell
+        weight={1}
+        id="rap-next"
+        src={step("next", state._nextPressed)}
+        handlers={t.next.handlers}
+      />
+      <ControlCell
+        weight={1}
+        id="rap-list"
+        src={`images/audio_player_list_${state._listPressed ? "pressed" : "normal"}.png`}
+        shown={listOn}
+        handlers={t.list.handlers}
+      />
+    </div>
+  );
+}
+
+/** One of the five controls: its share of the row, its picture, and its tap handlers. */
+function ControlCell(props: {
+  weight: number;
+  id: string;
+  src: string;
+  handlers: PressHandlers;
+  shown?: boolean;
+  look?: string;
+}) {
+  const look = props.look ?? "rap-control";
+  return (
+    <div class="rap-cell" style={{ flexGrow: props.weight }}>
+      <img
+        data-testid={props.id}
+        src={props.src}
+        alt=""
+        class={props.shown === false ? `${look} rap-hidden` : look}
+        {...props.handlers}
+      />
     </div>
   );
 }
