@@ -1,7 +1,7 @@
 // The native host's side of the channel, as the simulator plays it: it reads the module's
 // texts, answers each call as chosen, and calls the module with ids of its own.
 import { CHANNEL_NAME } from "../src/common/app_context";
-import { encode } from "../src/common/codec";
+import { encode, isStringMap } from "../src/common/codec";
 import { errorText } from "../src/common/log";
 
 /** How the host answers one module call (the same shape as the unit tests' fake host). */
@@ -36,7 +36,6 @@ export interface HostChannelOptions {
 
 type Message = Record<string, unknown>;
 
-const isMessage = (v: unknown): v is Message => typeof v === "object" && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
 
 /** The reply envelope for an answer; null for "no answer". */
@@ -83,7 +82,7 @@ export class HostChannel {
       this.drop(shown, typeof text === "string" ? "not JSON" : `not a text (${typeof text})`);
       return;
     }
-    if (!isMessage(message) || message.channel !== CHANNEL_NAME) {
+    if (!isStringMap(message) || message.channel !== CHANNEL_NAME) {
       this.drop(shown, "another channel");
     } else if (message.type === "call" && isId(message.id) && typeof message.method === "string") {
       this.answerCall(message.id, message.method, message.arguments, text as string);
@@ -154,7 +153,7 @@ export class HostChannel {
 
 function replyKind(message: Message): string {
   if ("result" in message) return "result";
-  if (isMessage(message.error)) return `error ${String(message.error.code)}`;
+  if (isStringMap(message.error)) return `error ${String(message.error.code)}`;
   if (message.notImplemented === true) return "not implemented";
   return "unknown shape";
 }

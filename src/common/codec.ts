@@ -63,3 +63,8 @@ function encodeValue(value: unknown, path: string, seen: Set<object>): string {
 export function encode(value: unknown): string {
   return encodeValue(value, "$", new Set());
 }
+
+/** A channel map: an object with string keys, as the host's JSON objects decode. */
+export function isStringMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

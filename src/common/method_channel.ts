@@ -1,4 +1,4 @@
-import { encode } from "./codec";
+import { encode, isStringMap } from "./codec";
 import { errorText, log, printValue } from "./log";
 import { findHostPoster, listenToHost } from "./transport";
 
@@ -38,7 +38,6 @@ export class NoHostBridgeError extends Error {
 type Pending = { method: string; resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Envelope = Record<string, unknown>;
 
-const isPlainObject = (v: unknown): v is Envelope => typeof v === "object" && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
 
 /** The answer a host-call handler gives; the channel sends it back as the reply's result. */
@@ -92,7 +91,7 @@ export class MethodChannel {
       log(`MethodChannel dropped a message that is not JSON: ${String(text).slice(0, 200)}`);
       return;
     }
-    if (!isPlainObject(message) || message.channel !== this.name) {
+    if (!isStringMap(message) || message.channel !== this.name) {
       log(`MethodChannel dropped a message for another channel: ${printValue(message).slice(0, 200)}`);
       return;
     }
@@ -145,7 +144,7 @@ export class MethodChannel {
       pending.resolve(reply.result);
     } else if (
       !hasResult &&
-      isPlainObject(error) &&
+      isStringMap(error) &&
       typeof error.code === "string" &&
       (typeof error.message === "string" || error.message == null)
     ) {

@@ -1,6 +1,7 @@
 // The home page: the current speaker's header and switcher, the feature grid, the tabs and the lock bar.
 // Everything shown comes from the host's pushes; the page keeps no data across starts.
 import { Component, type VNode } from "preact";
+import { isStringMap } from "../common/codec";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
 import { errorText, log, printValue } from "../common/log";
@@ -15,7 +16,7 @@ import { currentScreen, subscribeScreen } from "../platform/screen";
 import { BottomTabBar, Grid, ItemCell } from "./grid";
 import { DeviceList, DeviceListItem, HEADER_HEIGHT, TopWidget } from "./header";
 import { LockView } from "./lock_view";
-import { characterCount, firstCharacters, isMap, type Markers, markerBubble, markerDot } from "./lookups";
+import { characterCount, firstCharacters, type Markers, markerBubble, markerDot } from "./lookups";
 
 /** Above this screen height the header keeps its own height and a grey filler takes the rest. */
 const TALL_SCREEN = 667;
@@ -80,7 +81,7 @@ export class _HomeState extends RouteState {
 
   handleMethodCall(call: HostCall): void {
     const args = call.arguments;
-    if (args !== undefined && !isMap(args)) {
+    if (args !== undefined && !isStringMap(args)) {
       log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${printValue(args)}`);
       return;
     }

@@ -1,4 +1,5 @@
 // Pure look-ups over what the host sent: name cutting and the marker map.
+import { isStringMap } from "../common/codec";
 
 // A "character" is what a person sees as one: never half a surrogate pair or half an emoji sequence.
 // The segmenter is made on first use: making one loads break data, too slow for start-up.
@@ -29,7 +30,7 @@ export type Markers = Record<string, unknown>;
 
 function markerOf(markers: Markers | undefined, key: string): Record<string, unknown> | undefined {
   const value = markers?.[key];
-  return isMap(value) ? value : undefined;
+  return isStringMap(value) ? value : undefined;
 }
 
 /** True only for a "dot" that is the boolean true. */
@@ -43,8 +44,4 @@ export const BUBBLE_MAX = 5;
 export function markerBubble(markers: Markers | undefined, key: string): string {
   const bubble = markerOf(markers, key)?.bubble;
   return typeof bubble === "string" ? firstCharacters(bubble, BUBBLE_MAX) : "";
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

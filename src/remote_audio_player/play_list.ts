@@ -1,5 +1,6 @@
 // The held window of the speaker's play list: merging the host's pages into it, finding the
 // playing item in it, and the page requests at its two ends. Pure functions, no page state.
+import { isStringMap } from "../common/codec";
 
 export type StringMap = Record<string, unknown>;
 
@@ -23,9 +24,6 @@ export const FIRST_WINDOW: PageRequest = { start: -1, length: PAGE_LENGTH };
 
 export const emptyPlayList = (): PlayListData => ({ list: [] });
 
-export const isMap = (value: unknown): value is StringMap =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The integer under `key`, or undefined when it is absent, null or of another type. */
 export function intOf(map: StringMap | null | undefined, key: string): number | undefined {
   const value = map?.[key];
@@ -34,7 +32,7 @@ export function intOf(map: StringMap | null | undefined, key: string): number | 
 
 /** A text field of an item or message: the empty string when absent or null. */
 export function textOf(map: unknown, key: string): string {
-  if (!isMap(map)) return "";
+  if (!isStringMap(map)) return "";
   const value = map[key];
   return value === undefined || value === null ? "" : String(value);
 }
@@ -90,7 +88,7 @@ export interface Position {
 export function updatePos(data: PlayListData, playingInfo: StringMap | null, current: Position): Position {
   const mediaId = playingInfo?.mediaId;
   if (mediaId === undefined || mediaId === null || mediaId === "") return current;
-  const found = data.list.findIndex((item) => isMap(item) && item.mediaId === mediaId);
+  const found = data.list.findIndex((item) => isStringMap(item) && item.mediaId === mediaId);
   const playingIndex = found >= 0 ? found : current.playingIndex;
   const listOffset = data.curPos !== undefined ? data.curPos - playingIndex : current.listOffset;
   return { playingIndex, listOffset };

@@ -1,8 +1,9 @@
 // The remote audio player: a copy of what the speaker plays, a window of its play list, and the
 // controls that ask the host to change them. Playback lives in the host: commands change nothing
 // here until the host pushes the new state back.
+
 import { Component } from "preact";
-import { double } from "../common/codec";
+import { double, isStringMap } from "../common/codec";
 import { log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { RouteState } from "../component/page";
@@ -14,7 +15,6 @@ import {
   emptyPlayList,
   FIRST_WINDOW,
   intOf,
-  isMap,
   mergePage,
   nextPageRequest,
   type PageRequest,
@@ -194,14 +194,14 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   handleMethodCall(call: HostCall): void {
     log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
-    const args = isMap(call.arguments) ? call.arguments : {};
+    const args = isStringMap(call.arguments) ? call.arguments : {};
     switch (call.method) {
       case "method_common_app_navi_back":
         if (this._playListShowing) this._closePlayList();
         break;
       case "method_remote_audio_player_set_playing_and_volume_info":
         // Held whole, so anything but a map would blank the screen: keep what is shown.
-        if (isMap(call.arguments)) this._applyPlayingInfo(call.arguments);
+        if (isStringMap(call.arguments)) this._applyPlayingInfo(call.arguments);
         else log(`Ignored ${call.method}: its arguments are not a map`);
         break;
       case "method_remote_audio_player_set_playlist":
@@ -405,7 +405,7 @@ export class _RemoteAudioPlayerState extends RouteState {
   _onRowTap(index: number): void {
     if (!this._checkClick()) return;
     const item = this._playListData.list[index];
-    const mediaId = isMap(item) ? item.mediaId : undefined;
+    const mediaId = isStringMap(item) ? item.mediaId : undefined;
     if (mediaId !== undefined && mediaId !== null) {
       this.app.methodChannel.send("method_remote_audio_player_select_playlist_item", { mediaId });
     }

@@ -1,6 +1,8 @@
 // The speaker's settings page: its name, the family-permission and notification entries the host
 // allows, and unbinding.
+
 import type { VNode } from "preact";
+import { isStringMap } from "../common/codec";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
 import { errorText, log } from "../common/log";
@@ -25,9 +27,6 @@ const defaultSettingData = (): SettingData => ({
   notificationEnabled: false,
 });
 
-const isMap = (value: unknown): value is SettingData =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 export function SettingHome() {
   return <_SettingHomeState />;
 }
@@ -46,7 +45,7 @@ export class _SettingHomeState extends RouteState {
   handleMethodCall(call: HostCall): void {
     switch (call.method) {
       case "method_setting_home_load":
-        if (isMap(call.arguments)) {
+        if (isStringMap(call.arguments)) {
           this._settingData = call.arguments;
           this.redraw();
         }
@@ -77,7 +76,7 @@ export class _SettingHomeState extends RouteState {
     void this._readDotsStatus();
     try {
       const data = await this.app.methodChannel.invokeMethod<unknown>("method_setting_home_load");
-      if (!isMap(data)) return;
+      if (!isStringMap(data)) return;
       this._settingData = data;
       this.redraw();
     } catch (error) {

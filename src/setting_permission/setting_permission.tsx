@@ -1,6 +1,8 @@
 // The family circle's members and, member by member, the home-monitoring permission "回家瞧瞧",
 // edited in a bottom panel and committed to the host.
+
 import type { VNode } from "preact";
+import { isStringMap } from "../common/codec";
 import { errorText, log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { buildSwitch, MenuRow, MenuRowDivider, NavBar, PLPage, showToast } from "../component/components";
@@ -30,14 +32,11 @@ const LIST_GAP = 5;
 const SHEET_HEIGHT = 165;
 const ACCENT = 0xff315fff;
 
-const isMap = (value: unknown): value is StringMap =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 const permissionOf = (member: Member | undefined, key: "permission" | "editingPermission"): StringMap => {
   const value = member?.[key];
-  return isMap(value) ? value : {};
+  return isStringMap(value) ? value : {};
 };
 
 const isGranted = (permission: StringMap): boolean => permission[PERMISSION_HOME_MONITOR] === "1";
@@ -99,8 +98,8 @@ export class _SettingPermissionState extends RouteState {
       this._endRequest();
       return;
     }
-    const dataset = isMap(answer) ? answer.dataset : undefined;
-    this._userList = Array.isArray(dataset) ? dataset.filter(isMap) : [];
+    const dataset = isStringMap(answer) ? answer.dataset : undefined;
+    this._userList = Array.isArray(dataset) ? dataset.filter(isStringMap) : [];
     this._endRequest();
   }
 
@@ -124,18 +123,18 @@ export class _SettingPermissionState extends RouteState {
     }
     this._endRequest();
     // Anything but a map is a refusal: it must not count as a success.
-    if (!isMap(answer)) {
+    if (!isStringMap(answer)) {
       showToast("权限设置失败");
       this._stat("permission_manager_grant_failed");
       return;
     }
     const confirmed = answer.permission;
     const target = this._userList.find((m) => m.openId === answer.openId);
-    if (target && isMap(confirmed)) {
+    if (target && isStringMap(confirmed)) {
       target.permission = confirmed;
       this.redraw();
     }
-    if (isMap(confirmed) && isGranted(confirmed)) this._showGrantSuccessAlert();
+    if (isStringMap(confirmed) && isGranted(confirmed)) this._showGrantSuccessAlert();
     this._stat("permission_manager_grant_success");
   }
 
