@@ -53,6 +53,11 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     this._busSubscription = null;
   }
 
+  /** Sends a statistics event: {"event": name}, with "data" only for events that have details. */
+  protected stat(event: string, data?: Record<string, unknown>): void {
+    this.app.methodChannel.send("method_common_stat", data ? { event, data } : { event });
+  }
+
   didPush(): void {
     this.app.methodChannel.send("method_common_push_route", { route: this.route });
   }

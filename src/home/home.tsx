@@ -58,7 +58,7 @@ export class _HomeState extends RouteState {
 
   protected override initState(): void {
     void this._loadData();
-    this._stat("home_enter");
+    this.stat("home_enter");
     this._nameSubscription = this.app.eventBus.on(mapKind, (map) => this._onDeviceName(map));
     this._stopScreen = subscribeScreen(() => this.redraw());
   }
@@ -262,7 +262,7 @@ export class _HomeState extends RouteState {
 
   private _openUserCenter(_context: BuildContext): void {
     // The user centre is pushed here, before its event, once that page exists.
-    this._stat("home_clickUserCenter");
+    this.stat("home_clickUserCenter");
   }
 
   private _toggleDeviceList(): void {
@@ -285,7 +285,7 @@ export class _HomeState extends RouteState {
 
   private _clickScan(): void {
     this.app.methodChannel.send("method_home_click_scan");
-    this._stat("home_clickScan");
+    this.stat("home_clickScan");
   }
 
   _onClickItem(context: BuildContext, title: string): void {
@@ -293,16 +293,16 @@ export class _HomeState extends RouteState {
     switch (title) {
       case "儿童保护":
         // The child protection page is pushed here, before its event, once that page exists.
-        this._stat("home_clickChildConfig");
+        this.stat("home_clickChildConfig");
         return;
       case "音箱设置":
         // Through the route table, so the settings pages' code loads only when they are opened.
         pushPage(context, lookupRoute("route_setting_home"));
-        this._stat("home_clickDeviceSetting");
+        this.stat("home_clickDeviceSetting");
         return;
       default: {
         const event = itemEvents[title];
-        if (event) this._stat(event);
+        if (event) this.stat(event);
       }
     }
   }
@@ -319,12 +319,8 @@ export class _HomeState extends RouteState {
       log(errorText(error));
       if (!(error instanceof HostError)) return;
     }
-    if (this._lockStatus === 2) this._stat("childProtect_unlockDaily");
-    else if (this._lockStatus === 1) this._stat("childProtect_unlockOnce");
-  }
-
-  private _stat(event: string): void {
-    this.app.methodChannel.send("method_common_stat", { event });
+    if (this._lockStatus === 2) this.stat("childProtect_unlockDaily");
+    else if (this._lockStatus === 1) this.stat("childProtect_unlockOnce");
   }
 }
 

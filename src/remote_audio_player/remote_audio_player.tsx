@@ -339,10 +339,11 @@ export class _RemoteAudioPlayerState extends RouteState {
     else this._requestPlayList(FIRST_WINDOW);
   }
 
+  /** The player's events carry the playing item's "domain", and for prev/next its "media_id". */
   private _stat(event: string, withMediaId: boolean): void {
     const data: StringMap = { domain: textOf(this._playingInfo, "domain") };
     if (withMediaId) data.media_id = textOf(this._playingInfo, "mediaId");
-    this.app.methodChannel.send("method_common_stat", { event, data });
+    this.stat(event, data);
   }
 
   // Volume

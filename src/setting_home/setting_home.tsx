@@ -106,7 +106,7 @@ export class _SettingHomeState extends RouteState {
 
   private _onTapDeviceName = (): void => {
     pushPage(this.context, <SettingDeviceName />);
-    this.app.methodChannel.send("method_common_stat", { event: "deviceSetting_clickSetDeviceName" });
+    this.stat("deviceSetting_clickSetDeviceName");
   };
 
   private _onTapPermission = (): void => {
@@ -130,7 +130,7 @@ export class _SettingHomeState extends RouteState {
           text: "确定",
           onPressed: () => {
             this.app.methodChannel.send("method_setting_home_unbind");
-            this.app.methodChannel.send("method_common_stat", { event: "deviceSetting_clickUnbind" });
+            this.stat("deviceSetting_clickUnbind");
           },
         },
       ],

@@ -125,7 +125,7 @@ export class _SettingPermissionState extends RouteState {
     // Anything but a map is a refusal: it must not count as a success.
     if (!isStringMap(answer)) {
       showToast("权限设置失败");
-      this._stat("permission_manager_grant_failed");
+      this.stat("permission_manager_grant_failed");
       return;
     }
     const confirmed = answer.permission;
@@ -135,7 +135,7 @@ export class _SettingPermissionState extends RouteState {
       this.redraw();
     }
     if (isStringMap(confirmed) && isGranted(confirmed)) this._showGrantSuccessAlert();
-    this._stat("permission_manager_grant_success");
+    this.stat("permission_manager_grant_success");
   }
 
   _getUserName(index: number, wide: boolean): string {
@@ -181,10 +181,6 @@ export class _SettingPermissionState extends RouteState {
     this.redraw();
   }
 
-  private _stat(event: string, data?: StringMap): void {
-    this.app.methodChannel.send("method_common_stat", data ? { event, data } : { event });
-  }
-
   private _openPanel(index: number): void {
     void this._animationController?.forward();
     this._selectedIndex = index;
@@ -208,7 +204,7 @@ export class _SettingPermissionState extends RouteState {
       [PERMISSION_HOME_MONITOR]: value,
     };
     this.redraw();
-    this._stat(value === "1" ? "permission_manager_switch_turn_on" : "permission_manager_switch_turn_off", {
+    this.stat(value === "1" ? "permission_manager_switch_turn_on" : "permission_manager_switch_turn_off", {
       permission: PERMISSION_HOME_MONITOR,
     });
   }
