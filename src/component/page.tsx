@@ -7,6 +7,7 @@ import type { RouteAware } from "../common/route_observer";
 import { color } from "../platform/color";
 import { type BuildContext, BuildContextValue } from "../platform/navigator";
 import { PressTracker } from "../platform/pressable";
+import { subscribeScreen } from "../platform/screen";
 
 /**
  * Base of every page's state. On mount it opens its host-call subscription, runs the page's own
@@ -18,6 +19,8 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   declare context: BuildContext;
 
   protected _busSubscription: Subscription | null = null;
+  /** Every page redraws when the screen's size or insets change. */
+  private _stopScreen: (() => void) | null = null;
 
   /** The page's route name, as it stands in the route table. */
   abstract get route(): string;
@@ -42,6 +45,7 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
 
   override componentDidMount(): void {
     this._busSubscription = this.app.eventBus.on(hostCallKind, (call) => this.handleMethodCall(call));
+    this._stopScreen = subscribeScreen(() => this.redraw());
     this.initState();
     this.app.routeObserver.subscribe(this, this.context.route);
   }
@@ -49,6 +53,8 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   override componentWillUnmount(): void {
     this.dispose();
     this.app.routeObserver.unsubscribe(this);
+    this._stopScreen?.();
+    this._stopScreen = null;
     this._busSubscription?.cancel();
     this._busSubscription = null;
   }

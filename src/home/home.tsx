@@ -12,7 +12,7 @@ import { lookupRoute } from "../main";
 import { getFeatureData } from "../model/data";
 import { color } from "../platform/color";
 import type { BuildContext } from "../platform/navigator";
-import { currentScreen, subscribeScreen } from "../platform/screen";
+import { currentScreen } from "../platform/screen";
 import { BottomTabBar, Grid, ItemCell } from "./grid";
 import { DeviceList, DeviceListItem, HEADER_HEIGHT, TopWidget } from "./header";
 import { LockView } from "./lock_view";
@@ -50,7 +50,6 @@ export class _HomeState extends RouteState {
   _showDeviceList = false;
 
   private _nameSubscription: Subscription | null = null;
-  private _stopScreen: (() => void) | null = null;
 
   get route(): string {
     return "route_home";
@@ -60,14 +59,11 @@ export class _HomeState extends RouteState {
     void this._loadData();
     this.stat("home_enter");
     this._nameSubscription = this.app.eventBus.on(mapKind, (map) => this._onDeviceName(map));
-    this._stopScreen = subscribeScreen(() => this.redraw());
   }
 
   protected override dispose(): void {
     this._nameSubscription?.cancel();
     this._nameSubscription = null;
-    this._stopScreen?.();
-    this._stopScreen = null;
   }
 
   async _loadData(): Promise<void> {

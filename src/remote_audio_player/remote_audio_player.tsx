@@ -9,7 +9,7 @@ import type { HostCall } from "../common/method_channel";
 import { RouteState } from "../component/page";
 import { AnimationController } from "../platform/animation";
 import { PressTracker } from "../platform/pressable";
-import { currentScreen, subscribeScreen } from "../platform/screen";
+import { currentScreen } from "../platform/screen";
 import { ListScrollController } from "./list_scroll_controller";
 import {
   emptyPlayList,
@@ -84,7 +84,6 @@ export class _RemoteAudioPlayerState extends RouteState {
   /** Rows put in front since the last build; the list moves by their height once they are drawn. */
   private _pendingShift = 0;
   private _stopScroll: (() => void) | null = null;
-  private _stopScreen: (() => void) | null = null;
 
   /** The tap recognisers of the five controls, spread on their elements by the view. */
   readonly _trackers: Readonly<Record<ControlName, PressTracker>> = {
@@ -137,7 +136,6 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   protected override initState(): void {
-    this._stopScreen = subscribeScreen(() => this.redraw());
     this._fetchPlayinginfo();
   }
 
@@ -145,7 +143,6 @@ export class _RemoteAudioPlayerState extends RouteState {
     this._panelAnimation.dispose();
     this._stopScroll?.();
     this._listScrollController.dispose();
-    this._stopScreen?.();
     for (const tracker of Object.values(this._trackers)) tracker.update({});
   }
 

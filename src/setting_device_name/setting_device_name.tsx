@@ -6,7 +6,7 @@ import type { HostCall } from "../common/method_channel";
 import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import { color } from "../platform/color";
-import { currentScreen, subscribeScreen } from "../platform/screen";
+import { currentScreen } from "../platform/screen";
 import { cutCodeUnits, TextEditingController, TextField } from "../platform/text_field";
 
 export const ROUTE_SETTING_DEVICE_NAME = "route_setting_device_name";
@@ -24,7 +24,6 @@ export class _SettingDeviceNameState extends RouteState {
   _screenWidth = 0;
   /** Set once a save has closed the page, so a later answer cannot close the page under it. */
   private _closed = false;
-  private _unsubscribeScreen: (() => void) | null = null;
 
   get route(): string {
     return ROUTE_SETTING_DEVICE_NAME;
@@ -33,12 +32,10 @@ export class _SettingDeviceNameState extends RouteState {
   handleMethodCall(_call: HostCall): void {}
 
   protected override initState(): void {
-    this._unsubscribeScreen = subscribeScreen(() => this.redraw());
     void this._loadData();
   }
 
   protected override dispose(): void {
-    this._unsubscribeScreen?.();
     this._nameController.dispose();
   }
 

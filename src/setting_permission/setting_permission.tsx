@@ -13,7 +13,7 @@ import { BottomSheet } from "../platform/bottom_sheet";
 import { color } from "../platform/color";
 import { showAlertDialog } from "../platform/dialog";
 import { PressTracker } from "../platform/pressable";
-import { currentScreen, type EdgeInsets, subscribeScreen } from "../platform/screen";
+import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { cutCodeUnits } from "../platform/text_field";
 import { MemberList } from "./member_list";
 
@@ -58,7 +58,6 @@ export class _SettingPermissionState extends RouteState {
 
   /** Requests still waiting for the host; the busy indicator shows while any is. */
   private _outstanding = 0;
-  private _unsubscribeScreen: (() => void) | null = null;
   private readonly _watchRowTap = new PressTracker({ onTap: () => this._onTapWatchRow() });
   private readonly _confirmTap = new PressTracker({ onTap: () => this._onConfirm() });
 
@@ -72,14 +71,12 @@ export class _SettingPermissionState extends RouteState {
   }
 
   protected override initState(): void {
-    this._unsubscribeScreen = subscribeScreen(() => this.redraw());
     void this._loadData();
     this._initAnim();
     this.redraw();
   }
 
   protected override dispose(): void {
-    this._unsubscribeScreen?.();
     this._animationController?.dispose();
   }
 
