@@ -228,8 +228,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     const live = this.live();
     const top = live.at(-1);
     if (top?.route.kind !== "page" || live.length < 2 || top.position.isAnimating) return;
-    const left = this.root!.getBoundingClientRect().left;
-    if (event.clientX - left > EDGE_WIDTH) return;
+    // The navigator fills the window, so its left edge is the window's: no layout read per touch.
+    if (event.clientX > EDGE_WIDTH) return;
     this.drag = {
       pointerId: event.pointerId,
       startX: event.clientX,
