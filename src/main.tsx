@@ -1,6 +1,8 @@
+// Start-up: the portrait lock, the initial route, the application root and the route table.
 import { Component, type ComponentType, render, type VNode } from "preact";
 import { AppContext } from "./common/app_context";
 import { errorText, log } from "./common/log";
+import { isRouteName, type PageDirectory, type RouteName } from "./common/routes";
 import { Navigator } from "./platform/navigator";
 
 type PageLoader = () => Promise<ComponentType>;
@@ -9,46 +11,58 @@ type PageLoader = () => Promise<ComponentType>;
  * Route name to page. Pages load on demand so a screen pays only for the page it opens;
  * `main` loads the initial page before the first build, so that page is there at once.
  */
-const routeTable = new Map<string, PageLoader>([
-  ["route_setting_home", () => import("./setting_home/setting_home").then((m) => m.SettingHome)],
-  [
-    "route_setting_device_name",
-    () => import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
-  ],
-  [
-    "route_setting_permission",
-    () => import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
-  ],
-  ["route_home", () => import("./home/home").then((m) => m.Home)],
-  [
-    "route_remote_audio_player",
-    () => import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
-  ],
-]);
+const routeTable: Partial<Record<RouteName, PageLoader>> = {
+  route_home: () => import("./home/home").then((m) => m.Home),
+  route_remote_audio_player: () => import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
+  route_setting_home: () => import("./setting_home/setting_home").then((m) => m.SettingHome),
+  route_setting_device_name: () =>
+    import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
+  route_setting_permission: () =>
+    import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
+};
 
-const loadedPages = new Map<string, ComponentType>();
+const loadedPages = new Map<RouteName, ComponentType>();
+const loadingPages = new Map<RouteName, Promise<void>>();
 
-/** Loads the code of a route's page; unknown names need nothing. */
-export async function loadRoute(route: string): Promise<void> {
-  const loader = routeTable.get(route);
-  if (loader && !loadedPages.has(route)) loadedPages.set(route, await loader());
+const tableRoute = (name: string): RouteName | undefined =>
+  isRouteName(name) && routeTable[name] ? name : undefined;
+
+/** Loads the code of a route's page once; unknown names need nothing. Failures are logged. */
+export function loadRoute(name: string): Promise<void> {
+  const route = tableRoute(name);
+  if (!route || loadedPages.has(route)) return Promise.resolve();
+  let loading = loadingPages.get(route);
+  if (!loading) {
+    loading = routeTable[route]!().then(
+      (Page) => void loadedPages.set(route, Page),
+      (error) => {
+        loadingPages.delete(route);
+        log(`Loading page ${route} failed: ${errorText(error)}`);
+      },
+    );
+    loadingPages.set(route, loading);
+  }
+  return loading;
 }
 
 /** The route lookup: exact, whole-string, case-sensitive. */
-export function lookupRoute(route: string): VNode {
+export function lookupRoute(name: string): VNode {
+  const route = tableRoute(name);
+  if (!route) return <DefaultPage route={name} />;
   const Page = loadedPages.get(route);
-  if (Page) return <Page />;
-  if (routeTable.has(route)) return <LazyPage route={route} />;
-  return <DefaultPage route={route} />;
+  return Page ? <Page /> : <LazyPage route={route} />;
 }
 
+const pageDirectory: PageDirectory = {
+  page: lookupRoute,
+  isLoaded: (route) => loadedPages.has(route),
+  preload: loadRoute,
+};
+
 /** A known page whose code was not loaded before the first build. */
-class LazyPage extends Component<{ route: string }> {
+class LazyPage extends Component<{ route: RouteName }> {
   override componentDidMount(): void {
-    loadRoute(this.props.route).then(
-      () => this.forceUpdate(),
-      (error) => log(`Loading page ${this.props.route} failed: ${String(error)}`),
-    );
+    void loadRoute(this.props.route).then(() => this.forceUpdate());
   }
   override render() {
     const Page = loadedPages.get(this.props.route);
@@ -90,7 +104,7 @@ export class EntranceApp extends Component<{ route: string }> {
   }
 
   override render() {
-    return <Navigator initial={this.initialPage} observer={this.observer} />;
+    return <Navigator initial={this.initialPage} observer={this.observer} pages={pageDirectory} />;
   }
 }
 
@@ -129,7 +143,7 @@ export async function main(container: HTMLElement = document.getElementById("app
   // The page's code loads while the orientation request runs; nothing is built before both end.
   await Promise.all([
     lockPortrait(),
-    loadRoute(route).catch((error) => log(`Loading page ${route} failed: ${String(error)}`)),
+    loadRoute(route),
   ]);
   document.title = "";
   // A fresh task for the first build, so evaluating the page's code and building it are two short tasks.

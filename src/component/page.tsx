@@ -1,8 +1,21 @@
+// The page kit's base: `RouteState` (every page's state), `pushPage`/`pushRoute`, `ClickableRow`.
 import { Component, type VNode } from "preact";
 import { AppContext } from "../common/app_context";
 import type { Subscription } from "../common/event_bus";
 import { hostCallKind } from "../common/event_bus";
+import { invoke, send, sendStat } from "../common/host";
 import type { HostCall } from "../common/method_channel";
+import type {
+  AnswerOf,
+  ArgsOf,
+  AwaitedName,
+  SentName,
+  StatArgs,
+  StatName,
+  UnitProtocol,
+} from "../common/protocol";
+import { commonProtocol } from "../common/protocol";
+import { pushedRoutes, type RouteName } from "../common/routes";
 import type { RouteAware } from "../common/route_observer";
 import { color } from "../platform/color";
 import { type BuildContext, BuildContextValue } from "../platform/navigator";
@@ -19,11 +32,13 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   declare context: BuildContext;
 
   protected _busSubscription: Subscription | null = null;
+  /** Set on unmount: answers that arrive later reach nothing of this page. */
+  private _disposed = false;
   /** Every page redraws when the screen's size or insets change. */
   private _stopScreen: (() => void) | null = null;
 
   /** The page's route name, as it stands in the route table. */
-  abstract get route(): string;
+  abstract get route(): RouteName;
 
   /** Every host call reaches every living page; act on the names you know. */
   abstract handleMethodCall(call: HostCall): void;
@@ -48,9 +63,22 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     this._stopScreen = subscribeScreen(() => this.redraw());
     this.initState();
     this.app.routeObserver.subscribe(this, this.context.route);
+    this._preloadPushedPages();
+  }
+
+  /** The pages this one can push load once it has painted, so a push never slides in empty. */
+  private _preloadPushedPages(): void {
+    const routes = pushedRoutes[this.route];
+    if (!routes) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this._disposed) this.context.navigator.preload(routes);
+      }, 0),
+    );
   }
 
   override componentWillUnmount(): void {
+    this._disposed = true;
     this.dispose();
     this.app.routeObserver.unsubscribe(this);
     this._stopScreen?.();
@@ -59,23 +87,52 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     this._busSubscription = null;
   }
 
-  /** Sends a statistics event: {"event": name}, with "data" only for events that have details. */
-  protected stat(event: string, data?: Record<string, unknown>): void {
-    this.app.methodChannel.send("method_common_stat", data ? { event, data } : { event });
+  /** A call whose answer nobody waits for, through the unit's table. Nothing is sent once the page is gone. */
+  protected send<U extends UnitProtocol, M extends SentName<U>>(unit: U, method: M, ...args: ArgsOf<U, M>): void {
+    if (!this._disposed) send(this.app.methodChannel, unit, method, ...args);
   }
 
+  /**
+   * An awaited call through the unit's table. Once the page is gone its answer is dropped: the
+   * promise never settles, so no toast, statistics or redraw comes from a disposed page.
+   */
+  protected invoke<U extends UnitProtocol, M extends AwaitedName<U>>(
+    unit: U,
+    method: M,
+    ...args: ArgsOf<U, M>
+  ): Promise<AnswerOf<U, M>> {
+    const call = invoke(this.app.methodChannel, unit, method, ...args);
+    return new Promise((resolve, reject) => {
+      call.then(
+        (value) => !this._disposed && resolve(value),
+        (error) => !this._disposed && reject(error),
+      );
+    });
+  }
+
+  /** A statistics event of the unit's table: {"event": name}, with "data" only for events that have details. */
+  protected stat<U extends UnitProtocol, E extends StatName<U>>(unit: U, event: E, ...data: StatArgs<U, E>): void {
+    if (!this._disposed) sendStat(this.app.methodChannel, unit, event, ...data);
+  }
+
+  // Reports to the host go out even while the page is being removed: a pop is reported as it leaves.
   didPush(): void {
-    this.app.methodChannel.send("method_common_push_route", { route: this.route });
+    send(this.app.methodChannel, commonProtocol, "method_common_push_route", { route: this.route });
   }
 
   didPop(): void {
-    this.app.methodChannel.send("method_common_pop_route", { route: this.route });
+    send(this.app.methodChannel, commonProtocol, "method_common_pop_route", { route: this.route });
   }
 }
 
 /** Opens `page` as a new full page above the caller's; returns at once, the page gives nothing back. */
 export function pushPage(context: BuildContext, page: VNode): void {
   context.navigator.push(page);
+}
+
+/** Opens the page of a route name above the caller's; the way pages open each other. */
+export function pushRoute(context: BuildContext, route: RouteName): void {
+  context.navigator.pushRoute(route);
 }
 
 interface ClickableRowProps {

@@ -1,6 +1,7 @@
 import { Component, createContext, type VNode } from "preact";
 import { useContext } from "preact/hooks";
 import type { RouteObserver } from "../common/route_observer";
+import type { PageDirectory, RouteName } from "../common/routes";
 import { AnimationController, easeOutCubic } from "./animation";
 import { claimTouch, isClaimCancel } from "./claim_touch";
 
@@ -14,6 +15,13 @@ export interface NavRoute {
 export interface NavigatorHandle {
   /** Pushes a full page with the horizontal slide. */
   push(element: VNode): NavRoute;
+  /**
+   * Pushes the page of a route name. A page whose code is loaded slides in at once; otherwise it
+   * is pushed as soon as its code arrives, so it never slides in empty.
+   */
+  pushRoute(route: RouteName): void;
+  /** Fetches the code of pages that may be pushed soon. */
+  preload(routes: readonly RouteName[]): void;
   /** Pushes a popup route; it is never reported to the route observer. */
   pushPopup(element: VNode): NavRoute;
   canPop(): boolean;
@@ -60,6 +68,7 @@ interface Entry {
 interface Props {
   initial: VNode;
   observer: RouteObserver;
+  pages: PageDirectory;
 }
 
 interface Drag {
@@ -104,6 +113,21 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   push(element: VNode): NavRoute {
     return this.add("page", element);
+  }
+
+  pushRoute(route: RouteName): void {
+    const { pages } = this.props;
+    if (pages.isLoaded(route)) {
+      this.push(pages.page(route));
+      return;
+    }
+    void pages.preload(route).then(() => {
+      if (this.root) this.push(pages.page(route));
+    });
+  }
+
+  preload(routes: readonly RouteName[]): void {
+    for (const route of routes) void this.props.pages.preload(route);
   }
 
   pushPopup(element: VNode): NavRoute {

@@ -2,20 +2,20 @@
 // allows, and unbinding.
 
 import type { VNode } from "preact";
-import { isStringMap } from "../common/codec";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
 import { errorText, log } from "../common/log";
+import { asMap, displayText } from "../common/host_values";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
 import { ButtonRow, buildRedDot, MenuRow, MenuRowDivider, NavBar, PLPage } from "../component/components";
-import { pushPage, RouteState } from "../component/page";
+import { pushRoute, RouteState } from "../component/page";
 import { color } from "../platform/color";
 import { showAlertDialog } from "../platform/dialog";
 import { Preferences } from "../platform/preferences";
-import { SettingDeviceName } from "../setting_device_name/setting_device_name";
-import { SettingPermission } from "../setting_permission/setting_permission";
+import { settingHomeProtocol as protocol } from "./protocol";
 
-export const ROUTE_SETTING_HOME = "route_setting_home";
+export const ROUTE_SETTING_HOME: RouteName = "route_setting_home";
 export const PREF_SHOW_PERMISSION_DOT = "PREF_SHOW_PERMISSION_DOT";
 
 type SettingData = Record<string, unknown>;
@@ -38,15 +38,15 @@ export class _SettingHomeState extends RouteState {
   /** The permission row was opened before the stored flag was read: the read must not bring the dot back. */
   private _permissionOpened = false;
 
-  get route(): string {
+  get route(): RouteName {
     return ROUTE_SETTING_HOME;
   }
 
   handleMethodCall(call: HostCall): void {
     switch (call.method) {
       case "method_setting_home_load":
-        if (isStringMap(call.arguments)) {
-          this._settingData = call.arguments;
+        if (asMap(call.arguments)) {
+          this._settingData = call.arguments as SettingData;
           this.redraw();
         }
         break;
@@ -75,8 +75,8 @@ export class _SettingHomeState extends RouteState {
   async _loadData(): Promise<void> {
     void this._readDotsStatus();
     try {
-      const data = await this.app.methodChannel.invokeMethod<unknown>("method_setting_home_load");
-      if (!isStringMap(data)) return;
+      const data = await this.invoke(protocol, "method_setting_home_load");
+      if (!data) return;
       this._settingData = data;
       this.redraw();
     } catch (error) {
@@ -105,12 +105,12 @@ export class _SettingHomeState extends RouteState {
   }
 
   private _onTapDeviceName = (): void => {
-    pushPage(this.context, <SettingDeviceName />);
-    this.stat("deviceSetting_clickSetDeviceName");
+    pushRoute(this.context, "route_setting_device_name");
+    this.stat(protocol, "deviceSetting_clickSetDeviceName");
   };
 
   private _onTapPermission = (): void => {
-    pushPage(this.context, <SettingPermission />);
+    pushRoute(this.context, "route_setting_permission");
     this._permissionOpened = true;
     this._showPermissionDot = false;
     this.redraw();
@@ -118,7 +118,7 @@ export class _SettingHomeState extends RouteState {
   };
 
   private _onTapPushSetting = (): void => {
-    this.app.methodChannel.send("method_setting_home_click_push");
+    this.send(protocol, "method_setting_home_click_push");
   };
 
   _showUnbindAlert = (): void => {
@@ -129,8 +129,8 @@ export class _SettingHomeState extends RouteState {
         {
           text: "确定",
           onPressed: () => {
-            this.app.methodChannel.send("method_setting_home_unbind");
-            this.stat("deviceSetting_clickUnbind");
+            this.send(protocol, "method_setting_home_unbind");
+            this.stat(protocol, "deviceSetting_clickUnbind");
           },
         },
       ],
@@ -143,7 +143,7 @@ export class _SettingHomeState extends RouteState {
       <MenuRow
         label="设备名称"
         middleWidget={
-          <div style={deviceNameStyle}>{name === undefined || name === null ? "" : String(name)}</div>
+          <div style={deviceNameStyle}>{displayText(name, "SettingHome deviceName")}</div>
         }
         onClick={this._isAdmin ? this._onTapDeviceName : undefined}
       />
