@@ -1,13 +1,14 @@
 // The home page: the current speaker's header and switcher, the feature grid, the tabs and the lock bar.
 // Everything shown comes from the host's pushes; the page keeps no data across starts.
 import { Component, type VNode } from "preact";
-import { isStringMap } from "../common/codec";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
-import { errorText, log, printValue } from "../common/log";
+import { asMap, describeValue, readEntry } from "../common/host_values";
+import { errorText, log } from "../common/log";
 import { type HostCall, HostError } from "../common/method_channel";
 import type { StatName } from "../common/protocol";
 import type { RouteName } from "../common/routes";
+import * as s from "../common/schema";
 import { buildImage, buildRedDot } from "../component/components";
 import { pushRoute, RouteState } from "../component/page";
 import { getFeatureData } from "../model/data";
@@ -19,6 +20,7 @@ import { DeviceList, DeviceListItem, HEADER_HEIGHT, TopWidget } from "./header";
 import { LockView } from "./lock_view";
 import { characterCount, firstCharacters, type Markers, markerBubble, markerDot } from "./lookups";
 import { homeProtocol as protocol } from "./protocol";
+import { checkMarkers, printArgs, readDeviceList, readDeviceStatus } from "./pushes";
 
 /** Above this screen height the header keeps its own height and a grey filler takes the rest. */
 const TALL_SCREEN = 667;
@@ -78,27 +80,31 @@ export class _HomeState extends RouteState {
   }
 
   handleMethodCall(call: HostCall): void {
-    const args = call.arguments;
-    if (args !== undefined && !isStringMap(args)) {
-      log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${printValue(args)}`);
+    const args = call.arguments === undefined ? undefined : asMap(call.arguments);
+    if (call.arguments !== undefined && !args) {
+      log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${describeValue(call.arguments)}`);
       return;
     }
-    log(`HomeWisp _handleMethodCall method:${call.method} args:${printValue(args)}`);
+    log(`HomeWisp _handleMethodCall method:${call.method} args:${printArgs(args)}`);
+    const where = `HomeWisp ${call.method}`;
     switch (call.method) {
       case "method_home_load":
         break;
-      case "method_home_set_device_status":
-        this._deviceIcon = readEntry(call.method, args, "deviceIcon", isText, undefined, true);
-        this._lockStatus = readEntry(call.method, args, "lockStatus", isInteger, 0);
+      case "method_home_set_device_status": {
+        const status = readDeviceStatus(args, where);
+        this._deviceIcon = status.deviceIcon;
+        this._lockStatus = status.lockStatus;
         break;
+      }
       case "method_home_set_device_list": {
-        const list = readEntry(call.method, args, "list", isList, undefined);
-        this._deviceList = list?.map((name) => (typeof name === "string" ? name : null));
-        this._selected = readEntry(call.method, args, "selected", isInteger, -1);
+        const devices = readDeviceList(args, where);
+        this._deviceList = devices.list;
+        this._selected = devices.selected;
         break;
       }
       case "method_home_set_red_dot_bubble":
         log("HomeWisp update redDotBubble..");
+        if (args) checkMarkers(args, where);
         this._redDotBubble = args;
         break;
       default:
@@ -109,9 +115,9 @@ export class _HomeState extends RouteState {
 
   /** The device-name map of the name editor: the current speaker's new name, shown at once. */
   private _onDeviceName(map: Record<string, unknown>): void {
-    const name = map.deviceName;
+    const name = readEntry(map, "deviceName", s.string, "HomeWisp device name");
     const list = this._deviceList;
-    if (typeof name !== "string" || !list || list.length === 0) return;
+    if (name === undefined || !list || list.length === 0) return;
     if (this._selected < 0 || this._selected >= list.length) return;
     this._deviceList = list.map((entry, i) => (i === this._selected ? name : entry));
     this.redraw();
@@ -319,30 +325,6 @@ export class _HomeState extends RouteState {
     if (this._lockStatus === 2) this.stat(protocol, "childProtect_unlockDaily");
     else if (this._lockStatus === 1) this.stat(protocol, "childProtect_unlockOnce");
   }
-}
-
-const isText = (value: unknown): value is string => typeof value === "string";
-const isInteger = (value: unknown): value is number => Number.isInteger(value);
-const isList = (value: unknown): value is unknown[] => Array.isArray(value);
-
-/**
- * One entry of a host push. A missing or mistyped entry is logged and read as `fallback`, so a faulty
- * push cannot leave the page half-updated; `optional` entries may be missing or null without a log line.
- */
-function readEntry<T, F>(
-  method: string,
-  args: Record<string, unknown> | undefined,
-  key: string,
-  check: (value: unknown) => value is T,
-  fallback: F,
-  optional = false,
-): T | F {
-  const value = args?.[key];
-  if (check(value)) return value;
-  if (!(optional && (value === undefined || value === null))) {
-    log(`HomeWisp ${method}: "${key}" is missing or mistyped (${printValue(value)})`);
-  }
-  return fallback;
 }
 
 const fill = { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" };

@@ -1,6 +1,7 @@
 // Shared steps of the home page tests: start the page through the real entry and channel.
 import { fireEvent, screen } from "@testing-library/preact";
 import { vi } from "vitest";
+import { CHANNEL_NAME } from "../common/app_context";
 import { fakeHost } from "../test/fake_host";
 import { flush, startApp } from "../test/start";
 import { _HomeState } from "./home";
@@ -18,6 +19,24 @@ export async function startHome(): Promise<_HomeState> {
   if (!state) throw new Error("the home page did not start");
   return state;
 }
+
+/**
+ * A host push with its arguments written as JSON text, for values a test cannot build and encode
+ * itself (a list nested deeper than JSON.stringify goes).
+ */
+export async function pushText(method: string, argsJson: string): Promise<void> {
+  fakeHost.deliver(
+    `{"channel":${JSON.stringify(CHANNEL_NAME)},"type":"call","id":900,"method":${JSON.stringify(method)},"arguments":${argsJson}}`,
+  );
+  await flush();
+}
+
+/** Values a faulty host may send where a text belongs, as JSON text, with how the log describes them. */
+export const hostileTexts: [string, string, string][] = [
+  ["an object with its own toString", '{"toString":1}', "a map"],
+  ["a list nested 10,000 deep", `${"[".repeat(10_000)}${"]".repeat(10_000)}`, "a list of 1"],
+  ["a number", "42", "42"],
+];
 
 /** A host push, delivered to the page. */
 export async function push(method: string, args?: unknown): Promise<void> {

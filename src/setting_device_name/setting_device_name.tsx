@@ -1,9 +1,11 @@
 // Renames the speaker: loads the current name, checks the typed one, saves it, and tells the other
 // pages about the new name before closing.
 import type { VNode } from "preact";
+import { readEntry } from "../common/host_values";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
+import * as s from "../common/schema";
 import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import { color } from "../platform/color";
@@ -44,8 +46,7 @@ export class _SettingDeviceNameState extends RouteState {
   async _loadData(): Promise<void> {
     try {
       const data = await this.invoke(protocol, "method_setting_device_name_load");
-      if (!data) return;
-      const name = data.deviceName;
+      const name = readEntry(data, "deviceName", s.nullable(s.string), "SettingDeviceName load answer");
       // A late answer must not overwrite what the user has started typing.
       if (typeof name !== "string" || this._nameController.text !== "") return;
       this._nameController.text = name;
