@@ -6,6 +6,8 @@ import { arrow, push, rowNames, setDevices, shownName, startHome, tap } from "./
 const nameLine = () => screen.getByTestId("home-name-line");
 const switcher = () => screen.queryByTestId("home-device-list");
 const rows = () => screen.queryAllByTestId("home-device-row");
+// The stylesheet gives the line 20 of space before the name while it has an arrow, 0 without.
+const spaced = () => nameLine().classList.contains("home-name-line--arrow");
 
 describe("header controls", () => {
   it("user centre sends its event only, until that page exists", async () => {
@@ -42,7 +44,7 @@ describe("speaker switcher", () => {
     await startHome();
     await setDevices(["客厅的Pulo"], 0);
     expect(arrow()).toBeNull();
-    expect(nameLine().style.paddingLeft).toBe("0px");
+    expect(spaced()).toBe(false);
     await tap(nameLine());
     expect(switcher()).toBeNull();
   });
@@ -51,7 +53,7 @@ describe("speaker switcher", () => {
     await startHome();
     await setDevices(["客厅", "卧室"], 1);
     expect(arrow()!.getAttribute("src")).toBe("images/arrow_down_light.png");
-    expect(nameLine().style.paddingLeft).toBe("20px");
+    expect(spaced()).toBe(true);
     await tap(nameLine());
     expect(arrow()!.getAttribute("src")).toBe("images/arrow_up_light.png");
     expect(screen.getByTestId("home-device-panel").style.height).toBe("90px");
@@ -59,8 +61,9 @@ describe("speaker switcher", () => {
     const [first, second] = rows();
     expect(first!.querySelector('img[src="images/device_list_selected.png"]')).toBeNull();
     expect(second!.querySelector('img[src="images/device_list_selected.png"]')).not.toBeNull();
-    const weight = (row: HTMLElement) => (row.children[1] as HTMLElement).style.fontWeight;
-    expect([weight(first!), weight(second!)]).toEqual(["400", "700"]);
+    // Bold black for the current speaker, regular grey for the others.
+    const bold = (row: HTMLElement) => row.children[1]!.classList.contains("home-device-row-name--current");
+    expect([bold(first!), bold(second!)]).toEqual([false, true]);
     expect(first!.querySelector('[data-testid="home-device-row-line"]')).not.toBeNull();
     expect(second!.querySelector('[data-testid="home-device-row-line"]')).toBeNull();
   });

@@ -46,7 +46,7 @@ describe("home creation", () => {
   it("shows the default picture and no lock bar before the first status", async () => {
     await startHome();
     expect(document.querySelector('img[src="images/speaker_icon_default.png"]')).not.toBeNull();
-    expect(screen.getByTestId("home-lock-view").style.height).toBe("0px");
+    expect(screen.getByTestId("home-lock-view").classList.contains("home-lock-view--shown")).toBe(false);
     expect(shownName()).toBe("");
   });
 });

@@ -12,17 +12,17 @@ import * as s from "../common/schema";
 import { buildImage, buildRedDot } from "../component/components";
 import { pushRoute, RouteState } from "../component/page";
 import { getFeatureData } from "../model/data";
-import { color } from "../platform/color";
 import type { BuildContext } from "../platform/navigator";
 import { currentScreen } from "../platform/screen";
 import { BottomTabBar, Grid, ItemCell } from "./grid";
-import { DeviceList, DeviceListItem, HEADER_HEIGHT, TopWidget } from "./header";
+import { DeviceList, DeviceListItem, TopWidget } from "./header";
 import { LockView } from "./lock_view";
 import { characterCount, firstCharacters, type Markers, markerBubble, markerDot } from "./lookups";
+import "./home.css";
 import { homeProtocol as protocol } from "./protocol";
 import { checkMarkers, printArgs, readDeviceList, readDeviceStatus } from "./pushes";
 
-/** Above this screen height the header keeps its own height and a grey filler takes the rest. */
+/** Above this screen height the header keeps its own height (222) and a grey filler takes the rest. */
 const TALL_SCREEN = 667;
 const NAME_MAX = 15;
 
@@ -153,30 +153,22 @@ export class _HomeState extends RouteState {
     _HomeState._w = screen.width;
     _HomeState._h = screen.height;
     const w = _HomeState._w;
-    const tall = _HomeState._h > TALL_SCREEN;
     const { top, right, bottom, left } = screen.insets;
+    const column = _HomeState._h > TALL_SCREEN ? "home-column home-column--tall" : "home-column";
     return (
-      <div data-route="route_home" style={pageStyle}>
-        <img src="images/screen_main_background.png" alt="" style={backgroundStyle} />
-        <div style={{ ...whiteBlockStyle, width: `${w}px`, height: `${w + bottom}px` }} />
+      <div data-route="route_home" class="home-page">
+        <img src="images/screen_main_background.png" alt="" class="home-background" />
+        <div class="home-white-block" style={{ width: `${w}px`, height: `${w + bottom}px` }} />
         <div
-          style={{
-            ...safeAreaStyle,
-            top: `${top}px`,
-            right: `${right}px`,
-            bottom: `${bottom}px`,
-            left: `${left}px`,
-          }}
+          class="home-safe-area"
+          style={{ top: `${top}px`, right: `${right}px`, bottom: `${bottom}px`, left: `${left}px` }}
         >
-          <div style={columnStyle}>
-            <div
-              data-testid="home-header"
-              style={{ ...headerStyle, flex: tall ? `0 0 ${HEADER_HEIGHT}px` : "1 1 0" }}
-            >
+          <div class={column}>
+            <div data-testid="home-header" class="home-header">
               {this._buildTopWidget(this.context)}
             </div>
             {this._buildGridWidget(this.context)}
-            <div data-testid="home-filler" style={{ ...fillerStyle, flex: tall ? "1 1 0" : "0 0 0" }} />
+            <div data-testid="home-filler" class="home-filler" />
             {this._buildBottomTabBar()}
           </div>
           {this._buildDeviceList(this._deviceCount())}
@@ -326,12 +318,3 @@ export class _HomeState extends RouteState {
     else if (this._lockStatus === 1) this.stat(protocol, "childProtect_unlockOnce");
   }
 }
-
-const fill = { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" };
-const pageStyle = { ...fill, overflow: "hidden" };
-const backgroundStyle = { ...fill, width: "100%", height: "100%", objectFit: "fill", display: "block" };
-const whiteBlockStyle = { position: "absolute", left: "0", bottom: "0", background: color(0xffffffff) };
-const safeAreaStyle = { position: "absolute" };
-const columnStyle = { ...fill, display: "flex", flexDirection: "column" };
-const headerStyle = { position: "relative", minHeight: "0", overflow: "hidden" };
-const fillerStyle = { minHeight: "0", background: color(0xfff6f6f6) };
