@@ -11,10 +11,10 @@ import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
 import { ButtonRow, buildRedDot, MenuRow, MenuRowDivider, NavBar, PLPage } from "../component/components";
 import { pushRoute, RouteState } from "../component/page";
-import { color } from "../platform/color";
 import { showAlertDialog } from "../platform/dialog";
 import { Preferences } from "../platform/preferences";
 import { settingHomeProtocol as protocol } from "./protocol";
+import "./setting_home.css";
 
 export const ROUTE_SETTING_HOME: RouteName = "route_setting_home";
 export const PREF_SHOW_PERMISSION_DOT = "PREF_SHOW_PERMISSION_DOT";
@@ -159,7 +159,7 @@ export class _SettingHomeState extends RouteState {
     return (
       <MenuRow
         label="设备名称"
-        middleWidget={<div style={deviceNameStyle}>{this._settingData.deviceName}</div>}
+        middleWidget={<div class="sh-device-name">{this._settingData.deviceName}</div>}
         onClick={this._isAdmin ? this._onTapDeviceName : undefined}
       />
     );
@@ -169,7 +169,7 @@ export class _SettingHomeState extends RouteState {
     return (
       <MenuRow
         label="亲友圈权限"
-        middleWidget={<div style={dotBoxStyle}>{buildRedDot(this._showPermissionDot)}</div>}
+        middleWidget={<div class="sh-dot-box">{buildRedDot(this._showPermissionDot)}</div>}
         onClick={this._onTapPermission}
       />
     );
@@ -181,7 +181,7 @@ export class _SettingHomeState extends RouteState {
         label="通知设置"
         labelFlex={0}
         middleFlex={1}
-        middleWidget={<div style={dotBoxStyle}>{buildRedDot(!this._settingData.notificationEnabled)}</div>}
+        middleWidget={<div class="sh-dot-box">{buildRedDot(!this._settingData.notificationEnabled)}</div>}
         onClick={this._onTapPushSetting}
       />
     );
@@ -197,14 +197,14 @@ export class _SettingHomeState extends RouteState {
         route={this.route}
         navBar={<NavBar title="音箱设置" />}
         content={
-          <div style={columnStyle}>
-            <div style={gapStyle} />
+          <div class="sh-column">
+            <div class="sh-gap" />
             {this._buildRowDeviceName()}
             {this._isAdmin && <MenuRowDivider />}
             {this._isAdmin && this._buildRowPermission()}
             {this._settingData.showNotificationSetting && <MenuRowDivider />}
             {this._settingData.showNotificationSetting && this._buildRowPushSetting()}
-            <div style={gapStyle} />
+            <div class="sh-gap" />
             {this._buildRowUnbind()}
           </div>
         }
@@ -212,17 +212,3 @@ export class _SettingHomeState extends RouteState {
     );
   }
 }
-
-const columnStyle = { display: "flex", flexDirection: "column", minHeight: "0" } as const;
-const gapStyle = { flexShrink: 0, height: "16.7px" } as const;
-
-const deviceNameStyle = {
-  fontSize: "15px",
-  color: color(0x80000000),
-  textAlign: "right",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-} as const;
-
-// The dot sits at the start of the middle part, 5 in.
-const dotBoxStyle = { display: "flex", alignItems: "center", paddingLeft: "5px" } as const;
