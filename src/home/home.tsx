@@ -3,7 +3,7 @@
 import { Component, type VNode } from "preact";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
-import { asMap, describeValue, readEntry } from "../common/host_values";
+import { readEntry } from "../common/host_values";
 import { errorText, log } from "../common/log";
 import { type HostCall, HostError } from "../common/method_channel";
 import type { StatName } from "../common/protocol";
@@ -16,13 +16,14 @@ import type { BuildContext } from "../platform/navigator";
 import { currentScreen } from "../platform/screen";
 import { BottomTabBar, Grid, ItemCell } from "./grid";
 import { DeviceList, DeviceListItem, TopWidget } from "./header";
+import { HomeLayout } from "./layout";
 import { LockView } from "./lock_view";
 import { characterCount, firstCharacters, type Markers, markerBubble, markerDot } from "./lookups";
 import "./home.css";
 import { homeProtocol as protocol } from "./protocol";
-import { checkMarkers, printArgs, readDeviceList, readDeviceStatus } from "./pushes";
+import { type HomeFields, readHomeCall } from "./pushes";
 
-/** Above this screen height the header keeps its own height (222) and a grey filler takes the rest. */
+/** Above this screen height the header keeps its own height and a grey filler takes the rest. */
 const TALL_SCREEN = 667;
 const NAME_MAX = 15;
 
@@ -41,7 +42,7 @@ export class Home extends Component {
   }
 }
 
-export class _HomeState extends RouteState {
+export class _HomeState extends RouteState implements HomeFields {
   /** The screen's size, set at the start of every build. */
   static _w = 0;
   static _h = 0;
@@ -80,36 +81,9 @@ export class _HomeState extends RouteState {
   }
 
   handleMethodCall(call: HostCall): void {
-    const args = call.arguments === undefined ? undefined : asMap(call.arguments);
-    if (call.arguments !== undefined && !args) {
-      log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${describeValue(call.arguments)}`);
-      return;
-    }
-    log(`HomeWisp _handleMethodCall method:${call.method} args:${printArgs(args)}`);
-    const where = `HomeWisp ${call.method}`;
-    switch (call.method) {
-      case "method_home_load":
-        break;
-      case "method_home_set_device_status": {
-        const status = readDeviceStatus(args, where);
-        this._deviceIcon = status.deviceIcon;
-        this._lockStatus = status.lockStatus;
-        break;
-      }
-      case "method_home_set_device_list": {
-        const devices = readDeviceList(args, where);
-        this._deviceList = devices.list;
-        this._selected = devices.selected;
-        break;
-      }
-      case "method_home_set_red_dot_bubble":
-        log("HomeWisp update redDotBubble..");
-        if (args) checkMarkers(args, where);
-        this._redDotBubble = args;
-        break;
-      default:
-        return;
-    }
+    const update = readHomeCall(call);
+    if (!update) return;
+    Object.assign(this, update);
     this.redraw();
   }
 
@@ -152,28 +126,16 @@ export class _HomeState extends RouteState {
     const screen = currentScreen();
     _HomeState._w = screen.width;
     _HomeState._h = screen.height;
-    const w = _HomeState._w;
-    const { top, right, bottom, left } = screen.insets;
-    const column = _HomeState._h > TALL_SCREEN ? "home-column home-column--tall" : "home-column";
     return (
-      <div data-route="route_home" class="home-page">
-        <img src="images/screen_main_background.png" alt="" class="home-background" />
-        <div class="home-white-block" style={{ width: `${w}px`, height: `${w + bottom}px` }} />
-        <div
-          class="home-safe-area"
-          style={{ top: `${top}px`, right: `${right}px`, bottom: `${bottom}px`, left: `${left}px` }}
-        >
-          <div class={column}>
-            <div data-testid="home-header" class="home-header">
-              {this._buildTopWidget(this.context)}
-            </div>
-            {this._buildGridWidget(this.context)}
-            <div data-testid="home-filler" class="home-filler" />
-            {this._buildBottomTabBar()}
-          </div>
-          {this._buildDeviceList(this._deviceCount())}
-        </div>
-      </div>
+      <HomeLayout
+        width={_HomeState._w}
+        insets={screen.insets}
+        tall={_HomeState._h > TALL_SCREEN}
+        header={this._buildTopWidget(this.context)}
+        grid={this._buildGridWidget(this.context)}
+        tabBar={this._buildBottomTabBar()}
+        deviceList={this._buildDeviceList(this._deviceCount())}
+      />
     );
   }
 
