@@ -59,6 +59,19 @@ describe.skipIf(!browserAvailable)("home page in Chromium", () => {
     }
   });
 
+  it("the user-centre icon opens a page above home, then sends its event", async () => {
+    const host = await openHome();
+    try {
+      host.clear();
+      await host.tap(host.page.getByTestId("home-user-center"));
+      await host.waitForCall("method_common_stat");
+      expect(homeTraffic(host)).toEqual([["method_common_stat", { event: "home_clickUserCenter" }]]);
+      await expect.poll(() => host.page.locator(".navigator-page").count()).toBe(2);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('takes "Pulo训练师" as the marker key of its cell', async () => {
     const host = await openHome();
     try {

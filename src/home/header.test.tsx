@@ -1,7 +1,17 @@
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
-import { arrow, push, rowNames, setDevices, shownName, startHome, tap } from "./test_support";
+import {
+  arrow,
+  homeTraffic,
+  pageCount,
+  push,
+  rowNames,
+  setDevices,
+  shownName,
+  startHome,
+  tap,
+} from "./test_support";
 
 const nameLine = () => screen.getByTestId("home-name-line");
 const switcher = () => screen.queryByTestId("home-device-list");
@@ -10,12 +20,12 @@ const rows = () => screen.queryAllByTestId("home-device-row");
 const spaced = () => nameLine().classList.contains("home-name-line--arrow");
 
 describe("header controls", () => {
-  it("user centre sends its event only, until that page exists", async () => {
+  it("user centre opens a page above home, then sends its event", async () => {
     await startHome();
     fakeHost.calls.length = 0;
     await tap(screen.getByTestId("home-user-center"));
-    expect(fakeHost.methods()).toEqual(["method_common_stat"]);
-    expect(fakeHost.statEvents()).toEqual(["home_clickUserCenter"]);
+    expect(homeTraffic()).toEqual([["method_common_stat", { event: "home_clickUserCenter" }]]);
+    expect(pageCount()).toBe(2);
   });
 
   it("add-device sends the scan call, then its event", async () => {

@@ -55,6 +55,15 @@ export async function tap(element: Element): Promise<void> {
   await flush();
 }
 
+/** The home page's own calls and its statistics, as [method, arguments]; a pushed page's calls left out. */
+export const homeTraffic = () =>
+  fakeHost.calls
+    .filter((call) => call.method.startsWith("method_home_") || call.method === "method_common_stat")
+    .map((call) => [call.method, call.arguments]);
+
+/** Full pages on the navigator's stack: 1 while home is alone. */
+export const pageCount = () => document.querySelectorAll(".navigator-page").length;
+
 export const shownName = () => screen.getByTestId("home-device-name").textContent;
 export const rowNames = () => screen.queryAllByTestId("home-device-row").map((row) => row.textContent);
 export const arrow = () => document.querySelector<HTMLImageElement>('img[src^="images/arrow_"]');
