@@ -1,3 +1,4 @@
+// The home page in Chromium: grid taps, markers, tabs, the switcher and the layout by screen height.
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 

@@ -1,3 +1,4 @@
+// The grid's item taps, cell lines and markers, and the two tabs.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";

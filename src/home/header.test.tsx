@@ -1,3 +1,4 @@
+// The header's corner icons and the speaker switcher.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";

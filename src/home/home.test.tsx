@@ -1,3 +1,4 @@
+// Home creation, host calls, speaker names, and faulty host values.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { AppContext } from "../common/app_context";

@@ -1,3 +1,4 @@
+// The child-lock bar's messages and the unlock request.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";

@@ -1,3 +1,4 @@
+// The device name editor: loading, the name checks, saving and closing.
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// The device settings page: rows by role, the permission dot, unbinding, and faulty host values.
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, CHANNEL_NAME } from "../common/app_context";
