@@ -188,7 +188,7 @@ export class _SettingHomeState extends RouteState {
   }
 
   _buildRowUnbind(): VNode {
-    return <ButtonRow label="解绑该设备" color={0xffff3535} onClick={this._showUnbindAlert} />;
+    return <ButtonRow label="解绑该设备" color="var(--pulo-danger)" onClick={this._showUnbindAlert} />;
   }
 
   override render() {
