@@ -13,12 +13,18 @@ type PageLoader = () => Promise<ComponentType>;
  */
 const routeTable: Partial<Record<RouteName, PageLoader>> = {
   route_home: () => import("./home/home").then((m) => m.Home),
-  route_remote_audio_player: () => import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
+  route_remote_audio_player: () =>
+    import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
   route_setting_home: () => import("./setting_home/setting_home").then((m) => m.SettingHome),
   route_setting_device_name: () =>
     import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
   route_setting_permission: () =>
     import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
+  route_login: () => import("./login/login").then((m) => m.Login),
+  route_bind_guide: () => import("./bind_guide/bind_guide").then((m) => m.BindGuide),
+  route_bind_waiting: () => import("./bind_waiting/bind_waiting").then((m) => m.BindWaiting),
+  route_photo_settings: () => import("./photo_settings/photo_settings").then((m) => m.PhotoSettings),
+  route_photo_home: () => import("./photo_home/photo_home").then((m) => m.PhotoHome),
 };
 
 const loadedPages = new Map<RouteName, ComponentType>();
@@ -141,10 +147,7 @@ async function lockPortrait(): Promise<void> {
 export async function main(container: HTMLElement = document.getElementById("app")!): Promise<void> {
   const route = readInitialRoute();
   // The page's code loads while the orientation request runs; nothing is built before both end.
-  await Promise.all([
-    lockPortrait(),
-    loadRoute(route),
-  ]);
+  await Promise.all([lockPortrait(), loadRoute(route)]);
   document.title = "";
   // A fresh task for the first build, so evaluating the page's code and building it are two short tasks.
   await new Promise((resolve) => setTimeout(resolve, 0));
