@@ -52,8 +52,12 @@ describe.skipIf(!browserAvailable)("binding pages in Chromium", () => {
     const host = await openModule({ route: "route_bind_guide", viewport });
     try {
       await host.waitForCall("method_common_push_route");
-      const picture = (await host.page.getByTestId("bind-guide-illustration").boundingBox())!;
-      expect(picture.width).toBe(375);
+      const illustration = host.page.getByTestId("bind-guide-illustration");
+      await expect
+        .poll(() => illustration.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      const picture = (await illustration.boundingBox())!;
+      expect([picture.width, picture.height]).toEqual([375, 300]);
       const point = { x: picture.x + picture.width / 2, y: picture.y + picture.height / 3 };
       // The greeting and button layer covers the whole screen; here it has no control.
       const topmost = await host.page.evaluate(
