@@ -57,6 +57,19 @@ describe("Session with the module's channel", () => {
     expect(session.log.at(-1)?.text).toMatch(/not delivered: no host bridge/);
   });
 
+  it("sends the module's document to the background and back", () => {
+    const session = new Session("route_x");
+    expect(() => session.setAppInBackground(true)).toThrow(/not loaded/);
+    const frame = new HappyWindow() as unknown as Window;
+    session.connect(frame);
+    const seen: string[] = [];
+    frame.document.addEventListener("visibilitychange", () => seen.push(frame.document.visibilityState));
+    session.setAppInBackground(true);
+    session.setAppInBackground(false);
+    expect(seen).toEqual(["hidden", "visible"]);
+    expect(frame.document.hidden).toBe(false);
+  });
+
   it("ignores texts from a frame that was restarted", async () => {
     const session = new Session("route_x");
     const { channel } = startModule(session, "android");

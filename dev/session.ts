@@ -22,6 +22,8 @@ export class Session {
   log: LogEntry[] = [];
   private readonly choices = new Map<string, AnswerChoice>();
   private channel: HostChannel | null = null;
+  /** The framed module's window, for playing the app's trips to the background. */
+  private frame: Window | null = null;
   private readonly listeners = new Set<() => void>();
   readonly host: SimHost = { push: (method, args) => this.push(method, args) };
 
@@ -58,6 +60,7 @@ export class Session {
   restart(): void {
     this.generation++;
     this.channel = null;
+    this.frame = null;
     this.changed();
   }
 
@@ -100,6 +103,7 @@ export class Session {
       afterCall: (method, args) => this.scenario?.onCall?.(method, args, this.host),
     });
     this.channel = channel;
+    this.frame = win;
     const scenario = this.scenario ? `, scenario "${this.scenario.title}"` : "";
     this.note(`module started: route "${this.route}" via ${this.routeVia}, bridge ${this.bridge}${scenario}`);
   }
@@ -108,6 +112,20 @@ export class Session {
   push(method: string, args?: unknown): number {
     if (!this.channel) throw new Error("the module is not loaded");
     return this.channel.call(method, args);
+  }
+
+  /**
+   * Plays the app going to the background or coming back: the frame's document reports itself
+   * hidden or visible, as a WebView does when its app leaves or regains the screen.
+   */
+  setAppInBackground(background: boolean): void {
+    const win = this.frame;
+    if (!win) throw new Error("the module is not loaded");
+    const state = background ? "hidden" : "visible";
+    Object.defineProperty(win.document, "visibilityState", { configurable: true, get: () => state });
+    Object.defineProperty(win.document, "hidden", { configurable: true, get: () => background });
+    win.document.dispatchEvent(new (win as Window & typeof globalThis).Event("visibilitychange"));
+    this.note(background ? "app went to the background" : "app came back to the foreground");
   }
 
   clearLog(): void {

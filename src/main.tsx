@@ -22,6 +22,11 @@ const routeTable: Partial<Record<RouteName, PageLoader>> = {
     import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
   route_setting_permission: () =>
     import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
+  route_login: () => import("./login/login").then((m) => m.Login),
+  route_bind_guide: () => import("./bind_guide/bind_guide").then((m) => m.BindGuide),
+  route_bind_waiting: () => import("./bind_waiting/bind_waiting").then((m) => m.BindWaiting),
+  route_photo_settings: () => import("./photo_settings/photo_settings").then((m) => m.PhotoSettings),
+  route_photo_home: () => import("./photo_home/photo_home").then((m) => m.PhotoHome),
 };
 
 const loadedPages = new Map<RouteName, ComponentType>();

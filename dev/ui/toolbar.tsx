@@ -88,7 +88,24 @@ export function Toolbar({ session, device, onDevice }: Props) {
           <option value="puloInitialRoute">window.puloInitialRoute</option>
         </select>
       </label>
+      <span>
+        App{" "}
+        <button type="button" onClick={() => appInBackground(session, true)}>
+          To background
+        </button>{" "}
+        <button type="button" onClick={() => appInBackground(session, false)}>
+          To foreground
+        </button>
+      </span>
       <a href="/dev/gallery/">Component gallery</a>
     </div>
   );
+}
+
+function appInBackground(session: Session, background: boolean): void {
+  try {
+    session.setAppInBackground(background);
+  } catch (error) {
+    session.note(`app lifecycle not changed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
