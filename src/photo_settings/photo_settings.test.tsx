@@ -44,6 +44,8 @@ describe("photo display settings", () => {
     [0, false, "images/photo_text_off.png"],
     [2, false, "images/photo_text_off.png"],
     [null, false, "images/photo_text_off.png"],
+    ["1", false, "images/photo_text_off.png"],
+    [true, false, "images/photo_text_off.png"],
   ])("reads %s as %s", async (value, on, src) => {
     await open({ value });
     expect(switchOn()).toBe(on);
@@ -55,9 +57,9 @@ describe("photo display settings", () => {
 
   it.each([
     ["a host error", { error: { code: "E", message: "speaker offline" } }, "speaker offline"],
-    ["a text", { value: "0" }, 'method_photo_settings_get answered "0"'],
+    ["not implemented", { notImplemented: true }, "does not implement"],
   ])("keeps the switch on when the read gives %s, and logs it", async (_case, read, message) => {
-    await open(read);
+    await open(read as Answer);
     expect(switchOn()).toBe(true);
     expect(logLines.filter((l) => l.startsWith("_getPhotoSettings exception: "))).toHaveLength(1);
     expect(logLines.some((l) => l.startsWith("_getPhotoSettings exception: ") && l.includes(message))).toBe(
@@ -71,6 +73,10 @@ describe("photo display settings", () => {
     [1, { photo_opt_switch: 0 }, null, false, "null"],
     [0, { photo_opt_switch: 1 }, 1, true, "1"],
     [0, { photo_opt_switch: 1 }, 0, false, "0"],
+    // Anything but the number 1 is off, and is counted with its own text.
+    [0, { photo_opt_switch: 1 }, "1", false, "1"],
+    [0, { photo_opt_switch: 1 }, true, false, "true"],
+    [0, { photo_opt_switch: 1 }, { toString: 1 }, false, ""],
   ])(
     "from %s sends %o; an answer of %s shows %s and counts open %s",
     async (read, sent, answer, on, open_) => {
@@ -80,7 +86,7 @@ describe("photo display settings", () => {
       expect(fakeHost.argsOf("method_photo_settings_set")).toEqual([sent]);
       expect(switchOn()).toBe(on);
       expect(picture()).toBe(on ? "images/photo_text_on.png" : "images/photo_text_off.png");
-      expect(logLines).toContain(`_updatePhotoSettings result: ${answer}`);
+      expect(logLines).toContain(`_updatePhotoSettings result: ${answer === null ? "null" : open_}`);
       expect(opens()).toEqual([{ event: "launcher_opt_text_switch", data: { open: open_ } }]);
     },
   );
@@ -96,7 +102,6 @@ describe("photo display settings", () => {
 
   it.each([
     ["a host error", { error: { code: "E", message: "speaker offline" } }],
-    ["a text", { value: "0" }],
     ["not implemented", { notImplemented: true }],
   ] as const)("leaves the switch where it was and counts nothing on %s", async (_case, answer) => {
     await open({ value: 1 }, answer);

@@ -3,6 +3,7 @@
 import "./photo_settings.css";
 import type { VNode } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { displayText } from "../common/host_values";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
@@ -34,7 +35,7 @@ export class _PhotoSettingsState extends RouteState {
   async _getPhotoSettings(): Promise<void> {
     try {
       const answer = await this.invoke(protocol, "method_photo_settings_get");
-      log(`_getPhotoSettings result: ${answer}`);
+      log(`_getPhotoSettings result: ${answerText(answer)}`);
       this._photoOptSwitch = answer === 1;
       this.redraw();
     } catch (error) {
@@ -47,7 +48,7 @@ export class _PhotoSettingsState extends RouteState {
    * outstanding is a second call, and the answers apply in the order they arrive.
    */
   async _updatePhotoSettings(photoOptSwitch: number): Promise<void> {
-    let answer: number | null;
+    let answer: unknown;
     try {
       answer = await this.invoke(protocol, "method_photo_settings_set", { photo_opt_switch: photoOptSwitch });
     } catch (error) {
@@ -55,10 +56,10 @@ export class _PhotoSettingsState extends RouteState {
       log(`_updatePhotoSettings exception: ${errorText(error)}`);
       return;
     }
-    log(`_updatePhotoSettings result: ${answer}`);
+    log(`_updatePhotoSettings result: ${answerText(answer)}`);
     this._photoOptSwitch = answer === 1;
     this.redraw();
-    this.stat(protocol, "launcher_opt_text_switch", { open: `${answer}` });
+    this.stat(protocol, "launcher_opt_text_switch", { open: answerText(answer) });
   }
 
   // The switch never moves by itself: only the host's answer redraws it.
@@ -131,4 +132,9 @@ function NamedSwitch({
       {buildSwitch(value, onChanged)}
     </div>
   );
+}
+
+/** The host's answer as text: "1", "0", "null"; a value that has no text of its own gives "". */
+function answerText(answer: unknown): string {
+  return answer === null || answer === undefined ? "null" : displayText(answer, "PhotoSettings answer");
 }

@@ -3,7 +3,8 @@
 import { awaited, defineProtocol, event } from "../common/protocol";
 import * as s from "../common/schema";
 
-const setting = s.described(s.nullable(s.integer), "integer or null (1: on, anything else: off)");
+// Every answer is taken: anything but the number 1, null included, shows the setting as off.
+const setting = s.described(s.any, "integer (1: on; anything else, null included: off)");
 
 export const photoSettingsProtocol = defineProtocol({
   unit: "photo_settings",
@@ -11,13 +12,13 @@ export const photoSettingsProtocol = defineProtocol({
     method_photo_settings_get: awaited(
       s.none,
       setting,
-      "The page starts; the switch shows the answer. Until then it shows on; an error (logged) or an answer of another type leaves it so.",
+      "The page starts; the switch shows the answer. Until then it shows on; an error (logged) leaves it so.",
       1,
     ),
     method_photo_settings_set: awaited(
       s.object({ photo_opt_switch: s.described(s.integer, "1 (turn on) or 0 (turn off)") }),
       setting,
-      "The user moved the switch; answer the setting after the change. The switch moves only with the answer; an error (logged) or an answer of another type leaves it where it was.",
+      "The user moved the switch; answer the setting after the change. The switch moves only with the answer; an error (logged) leaves it where it was.",
       0,
     ),
   },
