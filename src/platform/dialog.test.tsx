@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
 import { RouteState } from "../component/page";
 import { fakeHost } from "../test/fake_host";
 import { flush, startWithPage } from "../test/start";
@@ -10,7 +11,7 @@ import type { BuildContext } from "./navigator";
 let context: BuildContext;
 
 class _RootState extends RouteState {
-  get route() {
+  get route(): RouteName {
     return "route_setting_home";
   }
   handleMethodCall(_call: HostCall) {}

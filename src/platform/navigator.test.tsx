@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
 import { pushPage, RouteState } from "../component/page";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
@@ -13,8 +14,9 @@ const contexts = new Map<string, BuildContext>();
 /** A page of the tests' own: counts taps, records host calls, fails on "boom". */
 class TestPage extends RouteState<{ name: string }> {
   taps = 0;
-  get route() {
-    return `route_test_${this.props.name}`;
+  get route(): RouteName {
+    // Names of the tests' own, outside the route table.
+    return `route_test_${this.props.name}` as RouteName;
   }
   handleMethodCall(call: HostCall) {
     seen.push(`${this.props.name}:${call.method}:${JSON.stringify(call.arguments ?? "absent")}`);
@@ -218,6 +220,14 @@ describe("navigator and page base", () => {
       "push_route route_test_b",
       "pop_route route_test_b",
     ]);
+  });
+
+  it("opens no route by name without a route table, and says so", async () => {
+    startWithPage(<TestPage name="a" />);
+    await act(() => contexts.get("a")!.navigator.pushRoute("route_about"));
+    await settle();
+    expect(document.querySelectorAll(".navigator-page")).toHaveLength(1);
+    expect(logLines).toContain("No route table: route_about not opened");
   });
 
   it("starts an unknown route on the default page, which reports nothing", async () => {
