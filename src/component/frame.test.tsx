@@ -11,8 +11,7 @@ import { RouteState } from "./page";
 let contexts: Record<string, BuildContext> = {};
 
 class _FramedState extends RouteState<{ name: string; commit?: string; onCommit?: () => void }> {
-  get route(): RouteName {
-    // Names of the tests' own, outside the route table.
+  get route() {
     return this.props.name as RouteName;
   }
   handleMethodCall(_call: HostCall) {}

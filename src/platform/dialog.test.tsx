@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostCall } from "../common/method_channel";
-import type { RouteName } from "../common/routes";
 import { RouteState } from "../component/page";
 import { fakeHost } from "../test/fake_host";
 import { flush, startWithPage } from "../test/start";
@@ -11,8 +10,8 @@ import type { BuildContext } from "./navigator";
 let context: BuildContext;
 
 class _RootState extends RouteState {
-  get route(): RouteName {
-    return "route_setting_home";
+  get route() {
+    return "route_setting_home" as const;
   }
   handleMethodCall(_call: HostCall) {}
   override render() {

@@ -14,8 +14,7 @@ const contexts = new Map<string, BuildContext>();
 /** A page of the tests' own: counts taps, records host calls, fails on "boom". */
 class TestPage extends RouteState<{ name: string }> {
   taps = 0;
-  get route(): RouteName {
-    // Names of the tests' own, outside the route table.
+  get route() {
     return `route_test_${this.props.name}` as RouteName;
   }
   handleMethodCall(call: HostCall) {
