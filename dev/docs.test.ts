@@ -107,9 +107,9 @@ describe("the generated method tables", () => {
     expect(docProblems([pets], copy.replace(/<!--.*-->\n/g, ""))).toEqual([
       "pets: no <!-- methods:pets --> … <!-- /methods:pets --> block in the document",
     ]);
-    expect(docProblems([pets], filled.replace("(the module answers null at once)", "(answered at once)"))).toEqual([
-      "pets: the block differs from what the table gives outside its rows",
-    ]);
+    expect(
+      docProblems([pets], filled.replace("(the module answers null at once)", "(answered at once)")),
+    ).toEqual(["pets: the block differs from what the table gives outside its rows"]);
     expect(docProblems([pets], copy)[0]).toMatch(/^pets: Module to host: `method_pets_load` is missing/);
     expect(docProblems([pets], `${filled}${filled}`)).toEqual([
       "pets: 2 blocks in the document, one expected",

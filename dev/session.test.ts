@@ -55,7 +55,9 @@ describe("Session with the module's channel", () => {
     await channel.invokeMethod("method_common_push_route", { route: 7 });
     await channel.invokeMethod("method_common_push_route", { route: "route_home" });
     const notes = session.log.filter((e) => e.kind === "note" && e.text.includes("arguments"));
-    expect(notes.map((e) => e.text)).toEqual(['method_common_push_route: arguments are not {"route": string}']);
+    expect(notes.map((e) => e.text)).toEqual([
+      'method_common_push_route: arguments are not {"route": string}',
+    ]);
   });
 
   it("leaves the module without a bridge when none is chosen", async () => {
