@@ -86,6 +86,7 @@ export function renderUnitBlock(unit: UnitProtocol): string {
       ),
     ]);
   }
+  if (parts.length === 0) return "No host methods and no statistics events.";
   return parts.map((lines) => lines.join("\n")).join("\n\n");
 }
 
