@@ -1,4 +1,5 @@
-// The units' method tables (src/<unit>/protocol.ts), read for the method pickers and default answers.
+// The units' method tables (src/<unit>/protocol.ts), read for the method pickers, the default
+// answers and the checks of what either side sends against the tables' shapes.
 import { isUnitProtocol, type MethodRow, methodRows, type UnitProtocol } from "../src/common/protocol";
 import type { Answer } from "./host_channel";
 
@@ -24,4 +25,27 @@ export function collectMethods(modules: Record<string, unknown>): UnitMethod[] {
 export function tableAnswer(method: UnitMethod | undefined): Answer {
   if (!method || method.answer === null) return { value: null };
   return { value: method.sample ?? null };
+}
+
+/** Why arguments do not fit the method's table entry, or null when they do (or the method is unknown). */
+export function argsProblem(method: UnitMethod | undefined, args: unknown): string | null {
+  if (!method || method.argsShape.check(args)) return null;
+  return `arguments are not ${method.args}`;
+}
+
+/** Why a value the host would answer does not fit an awaited call's answer, or null when it does. */
+export function answerProblem(method: UnitMethod | undefined, value: unknown): string | null {
+  if (!method?.answerShape || method.answerShape.check(value)) return null;
+  return `not ${method.answer}: the module rejects this answer`;
+}
+
+/** How a method's call reads in a tooltip: its arguments, its answer, and what it is for. */
+export function methodSummary(method: UnitMethod): string {
+  const answer =
+    method.direction === "toModule"
+      ? ""
+      : method.answer === null
+        ? "\nnot awaited"
+        : `\nawaited: ${method.answer}`;
+  return `arguments: ${method.args}${answer}\n${method.about}`;
 }

@@ -1,20 +1,8 @@
-// The route names of the module's route table, for the simulator's route picker.
-export const routeNames = [
-  "route_home",
-  "route_remote_audio_player",
-  "route_setting_home",
-  "route_setting_device_name",
-  "route_setting_permission",
-  "route_about",
-  "route_user_center",
-  "route_privacy_settings",
-  "route_photo_home",
-  "route_photo_settings",
-  "route_child_protect",
-  "route_bind_guide",
-  "route_bind_waiting",
-  "route_login",
-] as const;
+// The module's route names for the simulator's route picker, from the module's own list.
+import { isRouteName, routeNames, unitOfRoute } from "../src/common/routes";
 
-/** The unit folder of a route's page: "route_setting_home" -> "setting_home". */
-export const unitOfRoute = (route: string): string => route.replace(/^route_/, "");
+export { routeNames };
+
+/** The unit folder of the open route; undefined for a free-text name the module does not know. */
+export const unitOfOpenRoute = (route: string): string | undefined =>
+  isRouteName(route) ? unitOfRoute(route) : undefined;

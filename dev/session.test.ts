@@ -49,6 +49,17 @@ describe("Session with the module's channel", () => {
     });
   });
 
+  it("notes a module call whose arguments do not fit its table entry, and still answers it", async () => {
+    const session = new Session("route_x");
+    const { channel } = startModule(session, "android");
+    await channel.invokeMethod("method_common_push_route", { route: 7 });
+    await channel.invokeMethod("method_common_push_route", { route: "route_home" });
+    const notes = session.log.filter((e) => e.kind === "note" && e.text.includes("arguments"));
+    expect(notes.map((e) => e.text)).toEqual([
+      'method_common_push_route: arguments are not {"route": string}',
+    ]);
+  });
+
   it("leaves the module without a bridge when none is chosen", async () => {
     const session = new Session("route_x");
     const { channel } = startModule(session, "none");

@@ -4,7 +4,7 @@ import { type AnswerChoice, choiceAnswer, defaultChoice } from "./answer_choice"
 import { type BridgeKind, installBridge } from "./bridge";
 import { methodByName } from "./catalog";
 import { type Answer, HostChannel, type LogEntry } from "./host_channel";
-import { tableAnswer } from "./methods";
+import { argsProblem, tableAnswer } from "./methods";
 import { type Scenario, type SimHost, scenarioAnswer } from "./scenario";
 
 /** How the initial route reaches the module. */
@@ -98,7 +98,11 @@ export class Session {
         (() => {
           throw new Error("no host bridge");
         }),
-      answerFor: (method, args) => this.answerFor(method, args),
+      answerFor: (method, args) => {
+        const problem = argsProblem(methodByName(method, "toHost"), args);
+        if (problem) this.note(`${method}: ${problem}`);
+        return this.answerFor(method, args);
+      },
       log: (entry) => this.add(entry),
       afterCall: (method, args) => this.scenario?.onCall?.(method, args, this.host),
     });

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, build, size budget, browser tests.
+// `npm test`: type check, lint (Biome and the layers), unit tests, build, size budget, browser tests.
 // Ends with one line "N passed, N failed" over unit and browser tests (also in test-results/totals.txt).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -23,7 +23,8 @@ for (const file of ["test-results/unit.json", "test-results/e2e.json"]) {
 }
 
 run("type check", "npx", ["tsc", "--noEmit"]);
-run("lint", "npx", ["biome", "check", "."]);
+// Biome, then the layer check (scripts/layers.mjs).
+run("lint", "npm", ["run", "--silent", "lint"]);
 run("unit tests", "npx", [
   "vitest",
   "run",

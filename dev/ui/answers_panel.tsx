@@ -1,7 +1,9 @@
+// The answers panel: how the simulated host answers each method the module calls.
 import { type AnswerChoice, type ChoiceKind, choiceLabels, parseJson } from "../answer_choice";
-import { allMethods } from "../catalog";
+import { allMethods, methodByName } from "../catalog";
 import type { Answer } from "../host_channel";
-import { unitOfRoute } from "../routes";
+import { answerProblem, methodSummary } from "../methods";
+import { unitOfOpenRoute } from "../routes";
 import type { Session } from "../session";
 
 /** A short text for the answer the host gives by default. */
@@ -23,20 +25,21 @@ function defaultText(session: Session, method: string): string {
   }
 }
 
-function jsonProblem(choice: AnswerChoice): string {
-  if (choice.kind !== "json") return "";
+/** What is wrong with a JSON answer: not JSON at all, or not of the awaited answer's shape (a hint only). */
+function jsonProblem(choice: AnswerChoice, method: string): { text: string; bad: boolean } {
+  if (choice.kind !== "json") return { text: "", bad: false };
   try {
-    parseJson(choice.json);
-    return "";
+    const value = parseJson(choice.json);
+    return { text: answerProblem(methodByName(method, "toHost"), value) ?? "", bad: false };
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return { text: error instanceof Error ? error.message : String(error), bad: true };
   }
 }
 
 function AnswerRow({ session, method, about }: { session: Session; method: string; about: string }) {
   const choice = session.choiceFor(method);
   const set = (change: Partial<AnswerChoice>) => session.setChoice(method, { ...choice, ...change });
-  const problem = jsonProblem(choice);
+  const problem = jsonProblem(choice, method);
   return (
     <div class="answer-row">
       <div class="answer-method" title={about}>
@@ -53,13 +56,14 @@ function AnswerRow({ session, method, about }: { session: Session; method: strin
       {choice.kind === "json" && (
         <textarea
           rows={2}
-          class={problem ? "bad" : ""}
-          title={problem}
+          class={problem.bad ? "bad" : ""}
+          title={problem.text}
           value={choice.json}
           spellcheck={false}
           onInput={(e) => set({ json: e.currentTarget.value })}
         />
       )}
+      {choice.kind === "json" && problem.text && !problem.bad && <span class="hint">{problem.text}</span>}
       {choice.kind === "error" && (
         <span class="error-fields">
           <input
@@ -89,7 +93,7 @@ export function AnswersPanel({ session }: { session: Session }) {
     ),
   ].filter((m) => !known.has(m));
   const units = [...new Set(toHost.map((m) => m.unit))];
-  const openUnit = unitOfRoute(session.route);
+  const openUnit = unitOfOpenRoute(session.route);
   return (
     <section class="panel">
       <h2>Answers to the module's calls</h2>
@@ -99,7 +103,7 @@ export function AnswersPanel({ session }: { session: Session }) {
           {toHost
             .filter((m) => m.unit === unit)
             .map((m) => (
-              <AnswerRow key={m.method} session={session} method={m.method} about={m.about} />
+              <AnswerRow key={m.method} session={session} method={m.method} about={methodSummary(m)} />
             ))}
         </details>
       ))}

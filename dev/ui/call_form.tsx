@@ -1,7 +1,9 @@
+// The form that sends any host call to the module, with the table's sample arguments to start from.
 import { useState } from "preact/hooks";
 import { encode } from "../../src/common/codec";
 import { parseJson } from "../answer_choice";
 import { allMethods, methodByName } from "../catalog";
+import { argsProblem, methodSummary } from "../methods";
 import type { Session } from "../session";
 
 const toModule = allMethods.filter((m) => m.direction === "toModule");
@@ -22,6 +24,16 @@ export function CallForm({ session }: { session: Session }) {
   const [method, setMethod] = useState(toModule[0]?.method ?? "");
   const [args, setArgs] = useState(() => sampleText(toModule[0]?.method ?? ""));
   const [problem, setProblem] = useState("");
+  const entry = methodByName(method.trim(), "toModule");
+  const shapeNote = (() => {
+    if (!entry) return "";
+    try {
+      const value = args.trim() === "" ? undefined : parseJson(args);
+      return argsProblem(entry, value) ?? `arguments: ${entry.args}`;
+    } catch {
+      return `arguments: ${entry.args}`;
+    }
+  })();
   const send = (e: Event) => {
     e.preventDefault();
     try {
@@ -56,6 +68,7 @@ export function CallForm({ session }: { session: Session }) {
         </datalist>
         <textarea
           aria-label="arguments"
+          title={entry ? methodSummary(entry) : ""}
           rows={3}
           placeholder="JSON arguments (empty: none)"
           value={args}
@@ -68,6 +81,7 @@ export function CallForm({ session }: { session: Session }) {
           </button>
           <span class="hint">{problem}</span>
         </div>
+        {shapeNote && <div class="hint">{shapeNote}</div>}
       </form>
     </section>
   );

@@ -1,3 +1,4 @@
+// The message log: every text as it crossed the channel, the module's console lines, the simulator's notes.
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { LogEntry } from "../host_channel";
 import type { Session } from "../session";

@@ -1,3 +1,4 @@
+// The open route's scenarios: which one answers, and its one-click host calls.
 import { allScenarios } from "../catalog";
 import type { Session } from "../session";
 

@@ -1,3 +1,4 @@
+// The simulator's top bar: route, screen size, bridge, how the route is given, restart.
 import { useEffect, useState } from "preact/hooks";
 import { type BridgeKind, bridgeLabels } from "../bridge";
 import { routeNames } from "../routes";

@@ -1,3 +1,4 @@
+// Redraws a simulator panel whenever the session changes.
 import { useEffect, useState } from "preact/hooks";
 import type { Session } from "../session";
 

@@ -1,3 +1,5 @@
+// Runs once before the browser tests: finds Chromium, builds the bundle if needed, and serves it
+// (as a host would) beside the dev server that has the gallery and the simulator.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer, type ViteDevServer } from "vite";

@@ -1,3 +1,5 @@
+// The module's one set of bridge objects: the host channel, the event bus that hands host calls
+// to every living page, and the route observer that reports pushes and pops to the host.
 import { EventBus, HostCallEvent } from "./event_bus";
 import { log, printValue } from "./log";
 import { MethodChannel } from "./method_channel";

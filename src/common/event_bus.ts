@@ -1,3 +1,5 @@
+// The broadcast bus: host calls, and the maps pages send each other, reach every listener of their
+// kind once the firing code has returned; a listener that throws is logged, the others still get it.
 import { log } from "./log";
 import type { HostCall } from "./method_channel";
 

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppContext } from "../common/app_context";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
 import { pushPage, RouteState } from "../component/page";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush, startApp, startWithPage } from "../test/start";
-import { type BuildContext, PAGE_TRANSITION_MS } from "./navigator";
+import { type BuildContext, Navigator, PAGE_TRANSITION_MS } from "./navigator";
 
 const seen: string[] = [];
 const contexts = new Map<string, BuildContext>();
@@ -219,6 +220,14 @@ describe("navigator and page base", () => {
       "push_route route_test_b",
       "pop_route route_test_b",
     ]);
+  });
+
+  it("opens no route by name without a route table, and says so", async () => {
+    render(<Navigator initial={<TestPage name="a" />} observer={AppContext.instance().routeObserver} />);
+    await act(() => contexts.get("a")!.navigator.pushRoute("route_about"));
+    await settle();
+    expect(document.querySelectorAll(".navigator-page")).toHaveLength(1);
+    expect(logLines).toContain("No route table: route_about not opened");
   });
 
   it("starts an unknown route on the default page, which reports nothing", async () => {

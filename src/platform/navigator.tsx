@@ -1,9 +1,13 @@
+// The page stack: pushes and pops with the slide, popups over the pages, the back swipe from the
+// left edge, and the route reports to the observer. Every route draws inside its own error boundary.
 import { Component, createContext, type VNode } from "preact";
 import { useContext } from "preact/hooks";
+import { log } from "../common/log";
 import type { RouteObserver } from "../common/route_observer";
 import type { PageDirectory, RouteName } from "../common/routes";
 import { AnimationController, easeOutCubic } from "./animation";
 import { claimTouch, isClaimCancel } from "./claim_touch";
+import { RouteBoundary } from "./route_boundary";
 
 /** One entry of the navigator's stack: a full page, or a popup (dialog, sheet) over the pages. */
 export interface NavRoute {
@@ -68,7 +72,8 @@ interface Entry {
 interface Props {
   initial: VNode;
   observer: RouteObserver;
-  pages: PageDirectory;
+  /** The route table; without one (the gallery, tests of a single page) no route is opened by name. */
+  pages?: PageDirectory;
 }
 
 interface Drag {
@@ -117,6 +122,10 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   pushRoute(route: RouteName): void {
     const { pages } = this.props;
+    if (!pages) {
+      log(`No route table: ${route} not opened`);
+      return;
+    }
     if (pages.isLoaded(route)) {
       this.push(pages.page(route));
       return;
@@ -127,7 +136,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   }
 
   preload(routes: readonly RouteName[]): void {
-    for (const route of routes) void this.props.pages.preload(route);
+    const { pages } = this.props;
+    if (pages) for (const route of routes) void pages.preload(route);
   }
 
   pushPopup(element: VNode): NavRoute {
@@ -333,9 +343,11 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
             class={entry.route.kind === "page" ? "navigator-page" : "navigator-popup"}
             style={entry.route.kind === "page" ? pageStyle : popupStyle}
           >
-            <BuildContextValue.Provider value={entry.context}>
-              {entry.route.element}
-            </BuildContextValue.Provider>
+            <RouteBoundary element={entry.route.element} layer={() => entry.layer}>
+              <BuildContextValue.Provider value={entry.context}>
+                {entry.route.element}
+              </BuildContextValue.Provider>
+            </RouteBoundary>
           </div>
         ))}
         <div

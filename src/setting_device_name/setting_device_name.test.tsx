@@ -4,13 +4,12 @@ import { useEffect } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, CHANNEL_NAME } from "../common/app_context";
 import { mapKind } from "../common/event_bus";
-import { pushPage } from "../component/page";
+import { pushRoute } from "../component/page";
 import { useBuildContext } from "../platform/navigator";
 import { hideToast } from "../platform/toast";
-import { SettingHome } from "../setting_home/setting_home";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
-import { flush, startApp, startWithPage } from "../test/start";
+import { flush, loadRoutes, startApp, startWithPage } from "../test/start";
 
 const finger = { pointerId: 1, isPrimary: true, clientX: 5, clientY: 5 };
 function tap(element: Element) {
@@ -34,7 +33,7 @@ async function openEditor(name: unknown = { deviceName: "客厅的Pulo" }) {
 /** A first page that opens the settings at once, so the settings page can be popped too. */
 function FirstPage() {
   const context = useBuildContext();
-  useEffect(() => pushPage(context, <SettingHome />), []);
+  useEffect(() => pushRoute(context, "route_setting_home"), []);
   return <div />;
 }
 
@@ -49,6 +48,7 @@ async function openFromSettings() {
     },
   });
   fakeHost.answer("method_setting_device_name_load", { value: { deviceName: "客厅的Pulo" } });
+  await loadRoutes(["route_setting_home", "route_setting_device_name"]);
   startWithPage(<FirstPage />);
   await flush();
   tap(screen.getByText("设备名称").closest("[data-row]")!);

@@ -1,7 +1,7 @@
 import { render } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { AppContext } from "../common/app_context";
-import { isRouteName, pushedRoutes } from "../common/routes";
+import { isRouteName, pushedRoutes, type RouteName } from "../common/routes";
 import { EntranceApp, loadRoute, pageDirectory } from "../main";
 import { Navigator } from "../platform/navigator";
 
@@ -11,6 +11,11 @@ export async function startApp(route: string) {
   // As after the first paint: the pages this one can push are loaded, so pushes show at once.
   await Promise.all((isRouteName(route) ? (pushedRoutes[route] ?? []) : []).map(loadRoute));
   return render(<EntranceApp route={route} />);
+}
+
+/** Loads pages' code ahead, as the module does after the first paint, so pushing them shows them at once. */
+export async function loadRoutes(routes: readonly RouteName[]): Promise<void> {
+  await Promise.all(routes.map(loadRoute));
 }
 
 /** Starts a navigator exactly as EntranceApp builds it, on a page of the test's own. */
