@@ -19,6 +19,9 @@ const routeTable: Partial<Record<RouteName, PageLoader>> = {
     import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
   route_setting_permission: () =>
     import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
+  route_user_center: () => import("./user_center/user_center").then((m) => m.UserCenter),
+  route_about: () => import("./about/about").then((m) => m.About),
+  route_privacy_settings: () => import("./privacy_settings/privacy_settings").then((m) => m.PrivacySettings),
 };
 
 const loadedPages = new Map<RouteName, ComponentType>();
