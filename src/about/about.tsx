@@ -79,20 +79,32 @@ export class _AboutState extends RouteState {
   }
 
   _buildRowUserAgreement(): VNode {
-    return <MenuRow label="软件许可及服务协议" onClick={() => this.send(protocol, "method_about_user_agreement")} />;
+    return (
+      <MenuRow
+        label="软件许可及服务协议"
+        onClick={() => this.send(protocol, "method_about_user_agreement")}
+      />
+    );
   }
 
   _buildRowPolicySummary(): VNode {
-    return <MenuRow label="隐私政策摘要" onClick={() => this.send(protocol, "method_about_policy_summary")} />;
+    return (
+      <MenuRow label="隐私政策摘要" onClick={() => this.send(protocol, "method_about_policy_summary")} />
+    );
   }
 
   _buildRowPrivacyAgreement(): VNode {
-    return <MenuRow label="隐私保护指引" onClick={() => this.send(protocol, "method_about_privacy_agreement")} />;
+    return (
+      <MenuRow label="隐私保护指引" onClick={() => this.send(protocol, "method_about_privacy_agreement")} />
+    );
   }
 
   _buildRowChildPrivacyAgreement(): VNode {
     return (
-      <MenuRow label="儿童隐私保护声明" onClick={() => this.send(protocol, "method_about_child_privacy_agreement")} />
+      <MenuRow
+        label="儿童隐私保护声明"
+        onClick={() => this.send(protocol, "method_about_child_privacy_agreement")}
+      />
     );
   }
 

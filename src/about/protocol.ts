@@ -18,7 +18,10 @@ export const aboutProtocol = defineProtocol({
       s.none,
       'A tap on "软件许可及服务协议"; the host shows the software licence and service agreement.',
     ),
-    method_about_policy_summary: notAwaited(s.none, 'A tap on "隐私政策摘要"; the host shows the privacy policy summary.'),
+    method_about_policy_summary: notAwaited(
+      s.none,
+      'A tap on "隐私政策摘要"; the host shows the privacy policy summary.',
+    ),
     method_about_privacy_agreement: notAwaited(
       s.none,
       'A tap on "隐私保护指引"; the host shows the privacy protection guide.',

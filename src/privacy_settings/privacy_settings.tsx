@@ -134,6 +134,8 @@ export class _PrivacySettings extends RouteState implements LifecycleObserver {
   }
 
   override render() {
-    return <PLPage route={this.route} navBar={<NavBar title="隐私权限设置" />} content={this._buildContent()} />;
+    return (
+      <PLPage route={this.route} navBar={<NavBar title="隐私权限设置" />} content={this._buildContent()} />
+    );
   }
 }

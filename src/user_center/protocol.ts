@@ -17,7 +17,10 @@ export const userCenterProtocol = defineProtocol({
       `The user centre starts; the map replaces the shown data (null: nothing changes). Shape: ${userData.text}.`,
       { avatar: "", nickName: "小帕的妈妈", hasUpdate: true },
     ),
-    method_user_center_update: notAwaited(s.none, 'A tap on "版本更新"; the host checks for a new app version.'),
+    method_user_center_update: notAwaited(
+      s.none,
+      'A tap on "版本更新"; the host checks for a new app version.',
+    ),
     method_user_center_person_info: notAwaited(
       s.none,
       'A tap on "个人信息明示清单"; the host shows the list of personal information collected.',
