@@ -1,6 +1,6 @@
 import { act, fireEvent, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeHost } from "../test/fake_host";
+import { type Answer, fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush, startApp } from "../test/start";
 
@@ -101,7 +101,7 @@ describe("privacy permission rows", () => {
   });
 
   it("a failed or non-map answer keeps the rows; a later map replaces them whole", async () => {
-    let answer: Parameters<typeof fakeHost.answer>[1] = { value: { camera: 1, record: 1 } };
+    let answer: Answer = { value: { camera: 1, record: 1 } };
     setAgent(ANDROID);
     fakeHost.answer("method_privacy_settings_sync", () => answer);
     await startApp("route_privacy_settings");
