@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { type BridgeKind, bridgeLabels } from "../bridge";
 import { routeNames } from "../routes";
 import type { RouteVia, Session } from "../session";
+import { AppStateControl } from "./app_state_control";
 
 export const devices = [
   { label: "375 × 667", width: 375, height: 667 },
@@ -55,6 +56,7 @@ export function Toolbar({ session, device, onDevice }: Props) {
       <button type="button" onClick={() => session.restart()}>
         Restart
       </button>
+      <AppStateControl session={session} />
       <label>
         Screen{" "}
         <select value={String(device)} onChange={(e) => onDevice(Number(e.currentTarget.value))}>
