@@ -21,6 +21,8 @@ export interface OpenOptions {
   noBridge?: boolean;
   /** Serve from the dev server instead of the bundle (pages under dev/). */
   path?: string;
+  /** The WebView's user agent (the pages read the phone's system from it); Chromium's own when absent. */
+  userAgent?: string;
 }
 
 export const browserAvailable = inject("chromiumPath") !== "";
@@ -165,6 +167,7 @@ export async function openModule(options: OpenOptions): Promise<ModuleSession> {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    userAgent: options.userAgent,
   });
   const page = await context.newPage();
   const session = new ModuleSession(context, page, options.answers ?? {});
