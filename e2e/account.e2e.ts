@@ -2,9 +2,16 @@ import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
 const viewport = { width: 375, height: 667 };
-const ANDROID =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 Chrome/126.0 Mobile";
-const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
+// The WebView's user agent, set before the module's scripts run (an init script takes no arguments).
+const androidAgent = () =>
+  Object.defineProperty(navigator, "userAgent", {
+    get: () =>
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 Chrome/126.0 Mobile",
+  });
+const iPhoneAgent = () =>
+  Object.defineProperty(navigator, "userAgent", {
+    get: () => "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148",
+  });
 
 const user = { avatar: "", nickName: "小帕的妈妈", hasUpdate: true };
 const accountAnswers = {
@@ -285,15 +292,15 @@ describe.skipIf(!browserAvailable)("account pages in Chromium", () => {
   });
 
   describe.each([
-    ["Android", ANDROID, "允许Pulo访问存储权限", "external_storage"],
-    ["iPhone", IPHONE, "允许Pulo访问相册权限", "photo"],
-  ])("privacy permissions on %s", (_os, userAgent, thirdLabel, thirdKey) => {
+    ["Android", androidAgent, "允许Pulo访问存储权限", "external_storage"],
+    ["iPhone", iPhoneAgent, "允许Pulo访问相册权限", "photo"],
+  ])("privacy permissions on %s", (_os, initScript, thirdLabel, thirdKey) => {
     it("shows 已允许 only for the number 1, and follows each sync on return to the foreground", async () => {
       let permissions: Record<string, unknown> = {};
       const host = await openModule({
         route: "route_privacy_settings",
         viewport,
-        userAgent,
+        initScript,
         answers: { method_privacy_settings_sync: () => ({ value: permissions }) },
       });
       try {

@@ -57,7 +57,7 @@ export function lookupRoute(name: string): VNode {
   return Page ? <Page /> : <LazyPage route={route} />;
 }
 
-const pageDirectory: PageDirectory = {
+export const pageDirectory: PageDirectory = {
   page: lookupRoute,
   isLoaded: (route) => loadedPages.has(route),
   preload: loadRoute,

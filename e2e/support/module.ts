@@ -21,8 +21,8 @@ export interface OpenOptions {
   noBridge?: boolean;
   /** Serve from the dev server instead of the bundle (pages under dev/). */
   path?: string;
-  /** The WebView's user agent (the pages read the phone's system from it); Chromium's own when absent. */
-  userAgent?: string;
+  /** A script of the test's own, run before the module's scripts (after the host is injected). */
+  initScript?: () => void;
 }
 
 export const browserAvailable = inject("chromiumPath") !== "";
@@ -167,7 +167,6 @@ export async function openModule(options: OpenOptions): Promise<ModuleSession> {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
-    userAgent: options.userAgent,
   });
   const page = await context.newPage();
   const session = new ModuleSession(context, page, options.answers ?? {});
@@ -193,6 +192,7 @@ export async function openModule(options: OpenOptions): Promise<ModuleSession> {
     },
     { noBridge: options.noBridge ?? false, initialRoute },
   );
+  if (options.initScript) await page.addInitScript(options.initScript);
   const base = options.path ? inject("devUrl") : inject("bundleUrl");
   const path = options.path ?? "index.html";
   const query = options.routeVia === "global" ? "" : `?route=${encodeURIComponent(options.route)}`;

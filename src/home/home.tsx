@@ -6,9 +6,10 @@ import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
 import { errorText, log, printValue } from "../common/log";
 import { type HostCall, HostError } from "../common/method_channel";
+import type { StatName } from "../common/protocol";
+import type { RouteName } from "../common/routes";
 import { buildImage, buildRedDot } from "../component/components";
-import { pushPage, RouteState } from "../component/page";
-import { lookupRoute } from "../main";
+import { pushRoute, RouteState } from "../component/page";
 import { getFeatureData } from "../model/data";
 import { color } from "../platform/color";
 import type { BuildContext } from "../platform/navigator";
@@ -17,13 +18,14 @@ import { BottomTabBar, Grid, ItemCell } from "./grid";
 import { DeviceList, DeviceListItem, HEADER_HEIGHT, TopWidget } from "./header";
 import { LockView } from "./lock_view";
 import { characterCount, firstCharacters, type Markers, markerBubble, markerDot } from "./lookups";
+import { homeProtocol as protocol } from "./protocol";
 
 /** Above this screen height the header keeps its own height and a grey filler takes the rest. */
 const TALL_SCREEN = 667;
 const NAME_MAX = 15;
 
 /** Statistics of the grid items that only tell the host (the pages the home pushes have their own spot). */
-const itemEvents: Readonly<Record<string, string>> = {
+const itemEvents: Readonly<Record<string, StatName<typeof protocol>>> = {
   视频通话: "home_clickVideoCall",
   回家瞧瞧: "home_clickVideoMonitor",
   家庭相册: "home_clickFamilyGallery",
@@ -51,13 +53,13 @@ export class _HomeState extends RouteState {
 
   private _nameSubscription: Subscription | null = null;
 
-  get route(): string {
+  get route(): RouteName {
     return "route_home";
   }
 
   protected override initState(): void {
     void this._loadData();
-    this.stat("home_enter");
+    this.stat(protocol, "home_enter");
     this._nameSubscription = this.app.eventBus.on(mapKind, (map) => this._onDeviceName(map));
   }
 
@@ -69,7 +71,7 @@ export class _HomeState extends RouteState {
   async _loadData(): Promise<void> {
     try {
       // The answer carries nothing the page shows: the data follow as host calls.
-      await this.app.methodChannel.invokeMethod<Record<string, unknown>>("method_home_load");
+      await this.invoke(protocol, "method_home_load");
     } catch (error) {
       log(errorText(error));
     }
@@ -256,9 +258,9 @@ export class _HomeState extends RouteState {
 
   // Actions
 
-  private _openUserCenter(_context: BuildContext): void {
-    // The user centre is pushed here, before its event, once that page exists.
-    this.stat("home_clickUserCenter");
+  private _openUserCenter(context: BuildContext): void {
+    pushRoute(context, "route_user_center");
+    this.stat(protocol, "home_clickUserCenter");
   }
 
   private _toggleDeviceList(): void {
@@ -273,50 +275,49 @@ export class _HomeState extends RouteState {
   }
 
   private _selectDevice(index: number): void {
-    this.app.methodChannel.send("method_home_select_device", { index });
+    this.send(protocol, "method_home_select_device", { index });
     this._showDeviceList = false;
     this._selected = index;
     this.redraw();
   }
 
   private _clickScan(): void {
-    this.app.methodChannel.send("method_home_click_scan");
-    this.stat("home_clickScan");
+    this.send(protocol, "method_home_click_scan");
+    this.stat(protocol, "home_clickScan");
   }
 
   _onClickItem(context: BuildContext, title: string): void {
-    this.app.methodChannel.send("method_home_click_item", { title });
+    this.send(protocol, "method_home_click_item", { title });
     switch (title) {
       case "儿童保护":
-        // The child protection page is pushed here, before its event, once that page exists.
-        this.stat("home_clickChildConfig");
+        pushRoute(context, "route_child_protect");
+        this.stat(protocol, "home_clickChildConfig");
         return;
       case "音箱设置":
-        // Through the route table, so the settings pages' code loads only when they are opened.
-        pushPage(context, lookupRoute("route_setting_home"));
-        this.stat("home_clickDeviceSetting");
+        pushRoute(context, "route_setting_home");
+        this.stat(protocol, "home_clickDeviceSetting");
         return;
       default: {
         const event = itemEvents[title];
-        if (event) this.stat(event);
+        if (event) this.stat(protocol, event);
       }
     }
   }
 
   private _clickRemoteTab(): void {
-    this.app.methodChannel.send("method_home_click_tab", { tab: "远程点播" });
+    this.send(protocol, "method_home_click_tab", { tab: "远程点播" });
   }
 
   /** Each tap runs its own request; the event follows the status as it is once the host has answered. */
   async _unlock(): Promise<void> {
     try {
-      await this.app.methodChannel.invokeMethod<boolean>("method_home_click_unlock");
+      await this.invoke(protocol, "method_home_click_unlock");
     } catch (error) {
       log(errorText(error));
       if (!(error instanceof HostError)) return;
     }
-    if (this._lockStatus === 2) this.stat("childProtect_unlockDaily");
-    else if (this._lockStatus === 1) this.stat("childProtect_unlockOnce");
+    if (this._lockStatus === 2) this.stat(protocol, "childProtect_unlockDaily");
+    else if (this._lockStatus === 1) this.stat(protocol, "childProtect_unlockOnce");
   }
 }
 

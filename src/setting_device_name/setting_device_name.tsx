@@ -3,11 +3,13 @@
 import type { VNode } from "preact";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
 import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import { color } from "../platform/color";
 import { currentScreen } from "../platform/screen";
 import { cutCodeUnits, TextEditingController, TextField } from "../platform/text_field";
+import { settingDeviceNameProtocol as protocol } from "./protocol";
 
 export const ROUTE_SETTING_DEVICE_NAME = "route_setting_device_name";
 
@@ -25,7 +27,7 @@ export class _SettingDeviceNameState extends RouteState {
   /** Set once a save has closed the page, so a later answer cannot close the page under it. */
   private _closed = false;
 
-  get route(): string {
+  get route(): RouteName {
     return ROUTE_SETTING_DEVICE_NAME;
   }
 
@@ -41,9 +43,9 @@ export class _SettingDeviceNameState extends RouteState {
 
   async _loadData(): Promise<void> {
     try {
-      const data = await this.app.methodChannel.invokeMethod<unknown>("method_setting_device_name_load");
-      if (typeof data !== "object" || data === null) return;
-      const name = (data as Record<string, unknown>).deviceName;
+      const data = await this.invoke(protocol, "method_setting_device_name_load");
+      if (!data) return;
+      const name = data.deviceName;
       // A late answer must not overwrite what the user has started typing.
       if (typeof name !== "string" || this._nameController.text !== "") return;
       this._nameController.text = name;
@@ -73,7 +75,7 @@ export class _SettingDeviceNameState extends RouteState {
   async _save(name: string): Promise<void> {
     let saved: unknown;
     try {
-      saved = await this.app.methodChannel.invokeMethod<unknown>("method_setting_device_name_commit", {
+      saved = await this.invoke(protocol, "method_setting_device_name_commit", {
         deviceName: name,
       });
     } catch (error) {

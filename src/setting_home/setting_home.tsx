@@ -4,8 +4,8 @@
 import type { VNode } from "preact";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
-import { errorText, log } from "../common/log";
 import { asMap, displayText } from "../common/host_values";
+import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
 import { ButtonRow, buildRedDot, MenuRow, MenuRowDivider, NavBar, PLPage } from "../component/components";
@@ -142,9 +142,7 @@ export class _SettingHomeState extends RouteState {
     return (
       <MenuRow
         label="设备名称"
-        middleWidget={
-          <div style={deviceNameStyle}>{displayText(name, "SettingHome deviceName")}</div>
-        }
+        middleWidget={<div style={deviceNameStyle}>{displayText(name, "SettingHome deviceName")}</div>}
         onClick={this._isAdmin ? this._onTapDeviceName : undefined}
       />
     );
