@@ -106,21 +106,13 @@ async function walkAccountPages(host: ModuleSession, before: string[]): Promise<
 describe.skipIf(!browserAvailable)("account pages in Chromium", () => {
   afterAll(closeBrowser);
 
-  it("from the home page's icon: the user centre, About and privacy, and pop to root with a dialog open", async (ctx) => {
+  it("from the home page's icon: the user centre, About and privacy, and pop to root with a dialog open", async () => {
     const host = await openModule({ route: "route_home", viewport, answers: accountAnswers });
     try {
       await host.waitForCall("method_common_push_route");
       await interactive(host, "route_home");
       await host.tap(host.page.getByTestId("home-user-center"));
-      // The icon opens the user centre only once the home page pushes it; until then there is nothing to walk.
-      const opened = await host
-        .waitForCall("method_user_center_load", 1, 3000)
-        .then(() => true)
-        .catch(() => false);
-      if (!opened) {
-        ctx.skip("the home page's user-centre icon does not push route_user_center yet");
-        return;
-      }
+      await host.waitForCall("method_user_center_load");
       expect(host.statEvents()).toContain("home_clickUserCenter");
       await walkAccountPages(host, ["route_home"]);
 
