@@ -1,5 +1,5 @@
 import { screen } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeHost } from "../test/fake_host";
 import { arrow, push, rowNames, setDevices, shownName, startHome, tap } from "./test_support";
 
@@ -8,12 +8,21 @@ const switcher = () => screen.queryByTestId("home-device-list");
 const rows = () => screen.queryAllByTestId("home-device-row");
 
 describe("header controls", () => {
-  it("user centre sends its event only, until that page exists", async () => {
+  it("user centre opens its page and sends its event", async () => {
     await startHome();
     fakeHost.calls.length = 0;
     await tap(screen.getByTestId("home-user-center"));
-    expect(fakeHost.methods()).toEqual(["method_common_stat"]);
+    await vi.waitFor(() =>
+      expect(fakeHost.argsOf("method_common_push_route")).toEqual([{ route: "route_user_center" }]),
+    );
     expect(fakeHost.statEvents()).toEqual(["home_clickUserCenter"]);
+    // The page reports itself once its code is there; the event does not wait for it.
+    expect(
+      fakeHost
+        .methods()
+        .filter((m) => !m.startsWith("method_user_center_"))
+        .sort(),
+    ).toEqual(["method_common_push_route", "method_common_stat"]);
   });
 
   it("add-device sends the scan call, then its event", async () => {
