@@ -1,9 +1,11 @@
 // Start-up: the portrait lock, the initial route, the application root and the route table.
 import { Component, type ComponentType, render, type VNode } from "preact";
 import { AppContext } from "./common/app_context";
+import { hostCallKind } from "./common/event_bus";
 import { errorText, log } from "./common/log";
 import { isRouteName, type PageDirectory, type RouteName } from "./common/routes";
 import { Navigator } from "./platform/navigator";
+import { clearPictureCache } from "./platform/picture_cache";
 
 type PageLoader = () => Promise<ComponentType>;
 
@@ -105,6 +107,7 @@ export class EntranceApp extends Component<{ route: string }> {
   constructor(props: { route: string }) {
     super(props);
     this.initialPage = lookupRoute(props.route);
+    listenForHostCommands();
   }
 
   override render() {
@@ -140,6 +143,13 @@ async function lockPortrait(): Promise<void> {
   );
   await Promise.race([request, timeout]);
   clearTimeout(timer);
+}
+
+/** Host calls the module answers itself, whatever page is shown. */
+function listenForHostCommands(): void {
+  AppContext.instance().eventBus.on(hostCallKind, (call) => {
+    if (call.method === "method_common_clear_picture_cache") clearPictureCache();
+  });
 }
 
 export async function main(container: HTMLElement = document.getElementById("app")!): Promise<void> {

@@ -26,6 +26,10 @@ export function isLoadableAddress(url: string): boolean {
 export function resolvePicture(url: string): Promise<string> {
   if (!isLoadableAddress(url)) return Promise.reject(new Error(`Not a picture address: ${url}`));
   if (!canCache()) return Promise.resolve(url);
+  return resolveClient().then((loaded) => loaded?.resolve(url) ?? url);
+}
+
+function resolveClient(): Promise<PictureClient | undefined> {
   client ??= import("./picture_cache/client").then(
     ({ PictureClient }) =>
       new PictureClient(
@@ -37,7 +41,7 @@ export function resolvePicture(url: string): Promise<string> {
       return undefined;
     },
   );
-  return client.then((loaded) => loaded?.resolve(url) ?? url);
+  return client;
 }
 
 interface TrustedTypePolicyFactoryLike {
@@ -65,6 +69,22 @@ function workerScriptUrl(bundled: string): string {
     },
   });
   return workerPolicy.createScriptURL(bundled);
+}
+
+/** One picture of `url` left the screen; pair with every `resolvePicture`. */
+export function releasePicture(url: string): void {
+  void client?.then((loaded) => loaded?.release(url));
+}
+
+/** Forgets every stored picture (a change of account). Loads nothing when no picture was ever asked for. */
+export function clearPictureCache(): void {
+  if (client) {
+    void client.then((loaded) => loaded?.clear());
+    return;
+  }
+  if (!canCache()) return;
+  // The cache may hold pictures of an earlier start: open it just to empty it.
+  void resolveClient().then((loaded) => loaded?.clear());
 }
 
 function canCache(): boolean {
