@@ -1,24 +1,27 @@
 // The home page: the current speaker's header and switcher, the feature grid, the tabs and the lock bar.
 // Everything shown comes from the host's pushes; the page keeps no data across starts.
 import { Component, type VNode } from "preact";
-import { isStringMap } from "../common/codec";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
-import { errorText, log, printValue } from "../common/log";
+import { readEntry } from "../common/host_values";
+import { errorText, log } from "../common/log";
 import { type HostCall, HostError } from "../common/method_channel";
 import type { StatName } from "../common/protocol";
 import type { RouteName } from "../common/routes";
+import * as s from "../common/schema";
 import { buildImage, buildRedDot } from "../component/components";
 import { pushRoute, RouteState } from "../component/page";
 import { getFeatureData } from "../model/data";
-import { color } from "../platform/color";
 import type { BuildContext } from "../platform/navigator";
 import { currentScreen } from "../platform/screen";
 import { BottomTabBar, Grid, ItemCell } from "./grid";
-import { DeviceList, DeviceListItem, HEADER_HEIGHT, TopWidget } from "./header";
+import { DeviceList, DeviceListItem, TopWidget } from "./header";
+import { HomeLayout } from "./layout";
 import { LockView } from "./lock_view";
 import { characterCount, firstCharacters, type Markers, markerBubble, markerDot } from "./lookups";
+import "./home.css";
 import { homeProtocol as protocol } from "./protocol";
+import { type HomeFields, readHomeCall } from "./pushes";
 
 /** Above this screen height the header keeps its own height and a grey filler takes the rest. */
 const TALL_SCREEN = 667;
@@ -39,7 +42,7 @@ export class Home extends Component {
   }
 }
 
-export class _HomeState extends RouteState {
+export class _HomeState extends RouteState implements HomeFields {
   /** The screen's size, set at the start of every build. */
   static _w = 0;
   static _h = 0;
@@ -78,40 +81,17 @@ export class _HomeState extends RouteState {
   }
 
   handleMethodCall(call: HostCall): void {
-    const args = call.arguments;
-    if (args !== undefined && !isStringMap(args)) {
-      log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${printValue(args)}`);
-      return;
-    }
-    log(`HomeWisp _handleMethodCall method:${call.method} args:${printValue(args)}`);
-    switch (call.method) {
-      case "method_home_load":
-        break;
-      case "method_home_set_device_status":
-        this._deviceIcon = readEntry(call.method, args, "deviceIcon", isText, undefined, true);
-        this._lockStatus = readEntry(call.method, args, "lockStatus", isInteger, 0);
-        break;
-      case "method_home_set_device_list": {
-        const list = readEntry(call.method, args, "list", isList, undefined);
-        this._deviceList = list?.map((name) => (typeof name === "string" ? name : null));
-        this._selected = readEntry(call.method, args, "selected", isInteger, -1);
-        break;
-      }
-      case "method_home_set_red_dot_bubble":
-        log("HomeWisp update redDotBubble..");
-        this._redDotBubble = args;
-        break;
-      default:
-        return;
-    }
+    const update = readHomeCall(call);
+    if (!update) return;
+    Object.assign(this, update);
     this.redraw();
   }
 
   /** The device-name map of the name editor: the current speaker's new name, shown at once. */
   private _onDeviceName(map: Record<string, unknown>): void {
-    const name = map.deviceName;
+    const name = readEntry(map, "deviceName", s.string, "HomeWisp device name");
     const list = this._deviceList;
-    if (typeof name !== "string" || !list || list.length === 0) return;
+    if (name === undefined || !list || list.length === 0) return;
     if (this._selected < 0 || this._selected >= list.length) return;
     this._deviceList = list.map((entry, i) => (i === this._selected ? name : entry));
     this.redraw();
@@ -146,36 +126,16 @@ export class _HomeState extends RouteState {
     const screen = currentScreen();
     _HomeState._w = screen.width;
     _HomeState._h = screen.height;
-    const w = _HomeState._w;
-    const tall = _HomeState._h > TALL_SCREEN;
-    const { top, right, bottom, left } = screen.insets;
     return (
-      <div data-route="route_home" style={pageStyle}>
-        <img src="images/screen_main_background.png" alt="" style={backgroundStyle} />
-        <div style={{ ...whiteBlockStyle, width: `${w}px`, height: `${w + bottom}px` }} />
-        <div
-          style={{
-            ...safeAreaStyle,
-            top: `${top}px`,
-            right: `${right}px`,
-            bottom: `${bottom}px`,
-            left: `${left}px`,
-          }}
-        >
-          <div style={columnStyle}>
-            <div
-              data-testid="home-header"
-              style={{ ...headerStyle, flex: tall ? `0 0 ${HEADER_HEIGHT}px` : "1 1 0" }}
-            >
-              {this._buildTopWidget(this.context)}
-            </div>
-            {this._buildGridWidget(this.context)}
-            <div data-testid="home-filler" style={{ ...fillerStyle, flex: tall ? "1 1 0" : "0 0 0" }} />
-            {this._buildBottomTabBar()}
-          </div>
-          {this._buildDeviceList(this._deviceCount())}
-        </div>
-      </div>
+      <HomeLayout
+        width={_HomeState._w}
+        insets={screen.insets}
+        tall={_HomeState._h > TALL_SCREEN}
+        header={this._buildTopWidget(this.context)}
+        grid={this._buildGridWidget(this.context)}
+        tabBar={this._buildBottomTabBar()}
+        deviceList={this._buildDeviceList(this._deviceCount())}
+      />
     );
   }
 
@@ -320,36 +280,3 @@ export class _HomeState extends RouteState {
     else if (this._lockStatus === 1) this.stat(protocol, "childProtect_unlockOnce");
   }
 }
-
-const isText = (value: unknown): value is string => typeof value === "string";
-const isInteger = (value: unknown): value is number => Number.isInteger(value);
-const isList = (value: unknown): value is unknown[] => Array.isArray(value);
-
-/**
- * One entry of a host push. A missing or mistyped entry is logged and read as `fallback`, so a faulty
- * push cannot leave the page half-updated; `optional` entries may be missing or null without a log line.
- */
-function readEntry<T, F>(
-  method: string,
-  args: Record<string, unknown> | undefined,
-  key: string,
-  check: (value: unknown) => value is T,
-  fallback: F,
-  optional = false,
-): T | F {
-  const value = args?.[key];
-  if (check(value)) return value;
-  if (!(optional && (value === undefined || value === null))) {
-    log(`HomeWisp ${method}: "${key}" is missing or mistyped (${printValue(value)})`);
-  }
-  return fallback;
-}
-
-const fill = { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" };
-const pageStyle = { ...fill, overflow: "hidden" };
-const backgroundStyle = { ...fill, width: "100%", height: "100%", objectFit: "fill", display: "block" };
-const whiteBlockStyle = { position: "absolute", left: "0", bottom: "0", background: color(0xffffffff) };
-const safeAreaStyle = { position: "absolute" };
-const columnStyle = { ...fill, display: "flex", flexDirection: "column" };
-const headerStyle = { position: "relative", minHeight: "0", overflow: "hidden" };
-const fillerStyle = { minHeight: "0", background: color(0xfff6f6f6) };

@@ -2,7 +2,9 @@
 import { awaited, defineProtocol, event, fromHost, notAwaited } from "../common/protocol";
 import * as s from "../common/schema";
 
-const markers = s.map(s.object({ dot: s.optional(s.boolean), bubble: s.optional(s.string) }), "place");
+/** One place's markers; the page reads each entry on its own, so a mistyped one hides only itself. */
+export const marker = s.object({ dot: s.optional(s.boolean), bubble: s.optional(s.string) });
+const markers = s.map(marker, "place");
 
 export const homeProtocol = defineProtocol({
   unit: "home",
