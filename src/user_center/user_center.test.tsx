@@ -137,8 +137,8 @@ describe("user centre rows", () => {
       "退出登录",
       "注销此帐号",
     ]);
-    expect(page().getByText("退出登录").style.color).toBe("#ff3535");
-    expect(page().getByText("注销此帐号").style.color).toBe("#ff3535");
+    expect(page().getByText("退出登录").style.color).toBe("var(--pulo-danger)");
+    expect(page().getByText("注销此帐号").style.color).toBe("var(--pulo-danger)");
   });
 });
 

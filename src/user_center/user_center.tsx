@@ -16,7 +16,6 @@ import { userCenterProtocol as protocol } from "./protocol";
 import "./user_center.css";
 
 const AVATAR_PLACEHOLDER = "images/avatar_dark.png";
-const RED = 0xffff3535;
 const GREY = 0x99000000;
 const ACCENT = 0xff315fff;
 
@@ -149,11 +148,11 @@ export class _UserCenterState extends RouteState {
   }
 
   _buildRowLogout(): VNode {
-    return <ButtonRow label="退出登录" color={RED} onClick={this._showLogoutAlert} />;
+    return <ButtonRow label="退出登录" color="var(--pulo-danger)" onClick={this._showLogoutAlert} />;
   }
 
   _buildRowDeleteAccount(): VNode {
-    return <ButtonRow label="注销此帐号" color={RED} onClick={this._showDeleteAccountAlert} />;
+    return <ButtonRow label="注销此帐号" color="var(--pulo-danger)" onClick={this._showDeleteAccountAlert} />;
   }
 
   _buildContent(): VNode {
