@@ -27,6 +27,9 @@ const routeTable: Partial<Record<RouteName, PageLoader>> = {
   route_bind_waiting: () => import("./bind_waiting/bind_waiting").then((m) => m.BindWaiting),
   route_photo_settings: () => import("./photo_settings/photo_settings").then((m) => m.PhotoSettings),
   route_photo_home: () => import("./photo_home/photo_home").then((m) => m.PhotoHome),
+  route_user_center: () => import("./user_center/user_center").then((m) => m.UserCenter),
+  route_about: () => import("./about/about").then((m) => m.About),
+  route_privacy_settings: () => import("./privacy_settings/privacy_settings").then((m) => m.PrivacySettings),
 };
 
 const loadedPages = new Map<RouteName, ComponentType>();
