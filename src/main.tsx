@@ -19,6 +19,7 @@ const routeTable: Partial<Record<RouteName, PageLoader>> = {
     import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
   route_setting_permission: () =>
     import("./setting_permission/setting_permission").then((m) => m.SettingPermission),
+  route_child_protect: () => import("./child_protect/child_protect").then((m) => m.ChildProtect),
 };
 
 const loadedPages = new Map<RouteName, ComponentType>();
