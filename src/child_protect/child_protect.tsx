@@ -69,8 +69,8 @@ export class _ChildProtectState extends RouteState {
   static minuteIndex = 0;
   static selectedHourIndex = 0;
   static selectedMinuteIndex = 0;
-  private static _hourController: WheelController | undefined;
-  private static _minuteController: WheelController | undefined;
+  static _hourController: WheelController | undefined;
+  static _minuteController: WheelController | undefined;
   static _w = 0;
   static _h = 0;
 
