@@ -60,8 +60,6 @@ export interface WheelPickerProps {
   diameterRatio?: number;
 }
 
-/** Depth of the eye in front of the wheel, as 1 / distance: the rim's items shrink a little. */
-const PERSPECTIVE = 0.003;
 /** How long a fling keeps going: the time constant of its exponential slow-down. */
 const FLING_TAU_S = 0.33;
 const SNAP_TAU_S = 0.08;
@@ -216,21 +214,20 @@ export class WheelPicker extends Component<WheelPickerProps> {
     const r = this.radius;
     const items = this.props.items;
     const centre = this.offset / h;
-    placeSlots(this.rimSlots, centre, items, (element, index) => {
+    // Each item is a card on the cylinder's face: turned back by its angle about the axis, which
+    // lies one radius behind the screen; the containers' perspective makes the rim shrink.
+    const place = (element: HTMLDivElement, index: number, opacity: (cos: number) => number) => {
       const angle = (index * h - this.offset) / r;
       if (Math.abs(angle) >= Math.PI / 2) return hide(element);
-      const cos = Math.cos(angle);
-      const depth = 1 / (1 + PERSPECTIVE * r * (1 - cos));
-      element.style.transform = `translate3d(0,${(r * Math.sin(angle) * depth).toFixed(2)}px,0) scale(${depth.toFixed(4)},${(depth * cos).toFixed(4)})`;
-      element.style.opacity = (0.4 * (0.45 + 0.55 * cos)).toFixed(3);
-    });
+      element.style.transform = `translateZ(${-r}px) rotateX(${(-angle).toFixed(4)}rad) translateZ(${r}px)`;
+      element.style.opacity = opacity(Math.cos(angle)).toFixed(3);
+    };
+    placeSlots(this.rimSlots, centre, items, (element, index) =>
+      place(element, index, (cos) => 0.42 * cos ** 0.7),
+    );
     placeSlots(this.bandSlots, centre, items, (element, index) => {
-      const angle = (index * h - this.offset) / r;
       if (Math.abs(index * h - this.offset) >= h * 1.5) return hide(element);
-      const cos = Math.cos(angle);
-      const depth = 1 / (1 + PERSPECTIVE * r * (1 - cos));
-      element.style.transform = `translate3d(0,${(r * Math.sin(angle) * depth).toFixed(2)}px,0) scale(${depth.toFixed(4)},${(depth * cos).toFixed(4)})`;
-      element.style.opacity = "1";
+      place(element, index, () => 1);
     });
   }
 
