@@ -60,10 +60,13 @@ export interface WheelPickerProps {
   diameterRatio?: number;
 }
 
-/** How long a fling keeps going: the time constant of its exponential slow-down. */
-const FLING_TAU_S = 0.33;
-const SNAP_TAU_S = 0.08;
-const MAX_FLING_TAU_S = 0.7;
+/** A fling glides as far as the finger would go in this time at its speed when it let go. */
+const FLING_REACH_S = 0.33;
+/** The slow-down's curve: 1 - (1 - t)^EASE_POWER, so its start speed is EASE_POWER × distance / duration. */
+const EASE_POWER = 3.5;
+const SNAP_MS = 200;
+const MIN_FLING_MS = 150;
+const MAX_FLING_MS = 2000;
 const MAX_VELOCITY = 6000;
 /** Past either end a drag moves the wheel this much per pixel. */
 const RUBBER = 0.35;
@@ -71,7 +74,6 @@ const RUBBER = 0.35;
 const WHEEL_IDLE_MS = 120;
 /** The last part of a drag whose speed becomes the fling's. */
 const VELOCITY_WINDOW_MS = 100;
-const REST_PX = 0.3;
 
 interface Drag {
   pointerId: number;
@@ -99,7 +101,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
   private offset = 0;
   private reported = 0;
   private drag: Drag | null = null;
-  private settle: { target: number; tau: number; last: number | null } | null = null;
+  private settle: { from: number; target: number; duration: number; start: number | null } | null = null;
   private frame = 0;
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   /** A jump made before a new item list arrived: applied once the list is there. */
@@ -267,45 +269,45 @@ export class WheelPicker extends Component<WheelPickerProps> {
     this.wheelTimer = undefined;
   }
 
-  /** Runs to `target` (an item's offset), slowing down exponentially with time constant `tau`. */
-  private settleTo(target: number, tau: number): void {
+  /** Runs to `target` (an item's offset) in `duration` ms, slowing down to rest there. */
+  private settleTo(target: number, duration: number): void {
     this.stopMotion();
-    this.settle = { target, tau, last: null };
+    this.settle = { from: this.offset, target, duration, start: null };
     this.frame = requestAnimationFrame(this.tick);
   }
 
   private tick = (now: number): void => {
     const settle = this.settle;
     if (!settle) return;
-    const dt = settle.last === null ? 1000 / 60 : Math.max(0, now - settle.last);
-    settle.last = now;
-    const left = (settle.target - this.offset) * Math.exp(-dt / 1000 / settle.tau);
-    if (Math.abs(left) < REST_PX) {
+    // The first frame already moves, as the finger's last move did.
+    settle.start ??= now - 1000 / 60;
+    const t = Math.min(1, (now - settle.start) / settle.duration);
+    if (t >= 1) {
       this.frame = 0;
       this.settle = null;
       this.moveTo(settle.target);
       return;
     }
     this.frame = requestAnimationFrame(this.tick);
-    this.moveTo(settle.target - left);
+    this.moveTo(settle.from + (settle.target - settle.from) * (1 - (1 - t) ** EASE_POWER));
   };
 
   private snapToNearest(): void {
     const target = this.clampIndex(Math.round(this.offset / this.itemHeight)) * this.itemHeight;
     if (target === this.offset) return;
-    this.settleTo(target, SNAP_TAU_S);
+    this.settleTo(target, SNAP_MS);
   }
 
   /** Lets go with `velocity` (offset pixels per second): lands on the item nearest where it would stop. */
   private fling(velocity: number): void {
     const h = this.itemHeight;
     const v = Math.max(-MAX_VELOCITY, Math.min(MAX_VELOCITY, velocity));
-    const target = this.clampIndex(Math.round((this.offset + v * FLING_TAU_S) / h)) * h;
+    const target = this.clampIndex(Math.round((this.offset + v * FLING_REACH_S) / h)) * h;
     const distance = target - this.offset;
-    // The slow-down matches the finger's speed where the target allows it, so nothing jerks on release.
-    const tau = distance !== 0 && Math.sign(distance) === Math.sign(v) ? distance / v : SNAP_TAU_S;
     if (distance === 0) return;
-    this.settleTo(target, Math.min(MAX_FLING_TAU_S, Math.max(SNAP_TAU_S, tau)));
+    // The glide starts at the finger's speed where the target allows it, so nothing jerks on release.
+    const duration = Math.sign(distance) === Math.sign(v) ? ((EASE_POWER * distance) / v) * 1000 : SNAP_MS;
+    this.settleTo(target, Math.min(MAX_FLING_MS, Math.max(MIN_FLING_MS, duration)));
   }
 
   private rubber(raw: number): number {
@@ -362,7 +364,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
     if (!drag || event.pointerId !== drag.pointerId) return;
     this.drag = null;
     if (!drag.moved) {
-      this.settleTo(this.itemAt(event.clientY - drag.centreY) * this.itemHeight, SNAP_TAU_S * 1.5);
+      this.settleTo(this.itemAt(event.clientY - drag.centreY) * this.itemHeight, SNAP_MS * 1.5);
       return;
     }
     const now = performance.now();
@@ -413,7 +415,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
     if (next === undefined || this.drag || this.count === 0) return;
     event.preventDefault();
     this.requested = null;
-    this.settleTo(this.clampIndex(next) * this.itemHeight, SNAP_TAU_S);
+    this.settleTo(this.clampIndex(next) * this.itemHeight, SNAP_MS);
   };
 
   override render() {
