@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { hideToast } from "../platform/toast";
 import { fakeHost } from "../test/fake_host";
@@ -293,6 +293,16 @@ describe("child protection: changes", () => {
     await flush();
     expect(fakeHost.calls).toEqual([]);
     expect(screen.queryAllByRole("spinbutton")).toHaveLength(0);
+  });
+
+  it("a page gone before its commit was answered leaves the confirmed record for the next opening", async () => {
+    await open({ value: record }, { never: true });
+    tap(rowOf("单次可看时长限制"));
+    await flush();
+    cleanup();
+    expect(_ChildProtectState._data).toEqual(record);
+    await open({ error: { code: "E_OFFLINE", message: "speaker offline" } });
+    expect(checked("单次可看时长限制")).toBe("false");
   });
 });
 

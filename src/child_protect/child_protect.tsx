@@ -105,6 +105,10 @@ export class _ChildProtectState extends RouteState {
   protected override dispose(): void {
     this._alive = false;
     this._animationController?.dispose();
+    // Gone (an edge swipe) before the host answered a commit: the answer is never read, so the
+    // record left for the next opening is the last confirmed one, not the unconfirmed change.
+    const self = _ChildProtectState;
+    if (this._isLoading && self._confirmed) self._data = { ...self._confirmed };
   }
 
   _initAnim(): void {
