@@ -1,3 +1,4 @@
+// The home page in Chromium: grid taps, markers, tabs, the switcher and the layout by screen height.
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
@@ -59,6 +60,19 @@ describe.skipIf(!browserAvailable)("home page in Chromium", () => {
     }
   });
 
+  it("the user-centre icon opens a page above home, then sends its event", async () => {
+    const host = await openHome();
+    try {
+      host.clear();
+      await host.tap(host.page.getByTestId("home-user-center"));
+      await host.waitForCall("method_common_stat");
+      expect(homeTraffic(host)).toEqual([["method_common_stat", { event: "home_clickUserCenter" }]]);
+      await expect.poll(() => host.page.locator(".navigator-page").count()).toBe(2);
+    } finally {
+      await host.close();
+    }
+  });
+
   it('takes "Pulo训练师" as the marker key of its cell', async () => {
     const host = await openHome();
     try {
@@ -92,10 +106,17 @@ describe.skipIf(!browserAvailable)("home page in Chromium", () => {
       const name = page.getByTestId("home-device-name");
       await expect.poll(() => name.textContent()).toBe("儿童房的Pulo");
 
-      await host.tap(page.getByTestId("home-name-line"));
+      // 20 of space before the name balances the arrow after it.
+      const nameLine = page.getByTestId("home-name-line");
+      expect(await nameLine.evaluate((el) => getComputedStyle(el).paddingLeft)).toBe("20px");
+      await host.tap(nameLine);
       const panel = page.getByTestId("home-device-panel");
       await panel.waitFor();
       expect(await box(host, "home-device-panel")).toMatchObject({ width: 230, height: 135 });
+      const weights = await page
+        .getByTestId("home-device-row")
+        .evaluateAll((rows) => rows.map((row) => getComputedStyle(row.children[1]!).fontWeight));
+      expect(weights).toEqual(["400", "700", "400"]);
       expect(await page.getByTestId("home-device-row").allTextContents()).toEqual([
         "客厅的Pulo",
         "儿童房的Pulo",
@@ -132,9 +153,13 @@ describe.skipIf(!browserAvailable)("home page in Chromium", () => {
       expect(await box(host, "home-grid")).toMatchObject({ y: header, width: 375, height: 375 });
       expect(await box(host, "home-tab-bar")).toMatchObject({ y: height - 50, height: 50 });
       // The lock bar keeps to the bottom of the header's own 222 whatever the header's height.
+      expect((await box(host, "home-lock-view")).height).toBe(0);
       await host.push("method_home_set_device_status", { deviceIcon: "", lockStatus: 1 });
       await expect.poll(async () => (await box(host, "home-lock-view")).height).toBe(45);
       expect((await box(host, "home-lock-view")).y).toBe(177);
+      await host.push("method_home_set_device_status", { deviceIcon: "", lockStatus: 0 });
+      await expect.poll(async () => (await box(host, "home-lock-view")).height).toBe(0);
+      expect((await box(host, "home-header")).height).toBe(header);
     } finally {
       await host.close();
     }

@@ -3,20 +3,55 @@ import { createServer } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
-// A picture server on another origin, as the speaker pictures are; it counts its requests.
+// A picture server on another origin, as the speaker pictures are; it counts what it is asked
+// and what it sends, apart for the cache's fetches and the <img>'s own loads.
 const picture = readFileSync("images/speaker_icon_default.png");
+const svg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
 let requests = 0;
-const server = createServer((_request, response) => {
-  requests++;
-  response.writeHead(200, { "content-type": "image/png", "access-control-allow-origin": "*" }).end(picture);
+let hugeBytesToCache = 0;
+let hugeClosed = false;
+let stallClosedAfterMs: number | undefined;
+const server = createServer((request, response) => {
+  const byCache = request.headers["sec-fetch-dest"] === "empty";
+  const cors = { "access-control-allow-origin": "*" };
+  if (request.url === "/drawing.svg") {
+    if (byCache) requests++;
+    response.writeHead(200, { ...cors, "content-type": "image/svg+xml" }).end(svg);
+  } else if (request.url === "/huge.png") {
+    // No length given, and no end: only the reader's own cap stops it.
+    response.writeHead(200, { ...cors, "content-type": "image/png" });
+    const chunk = Buffer.alloc(64 * 1024, 7);
+    let sent = 0;
+    if (byCache) response.on("close", () => (hugeClosed = true));
+    const pump = () => {
+      while (!response.destroyed && (byCache || sent < 256 * 1024)) {
+        if (byCache) hugeBytesToCache += chunk.length;
+        sent += chunk.length;
+        if (!response.write(chunk)) return void response.once("drain", pump);
+      }
+      if (!byCache) response.end();
+    };
+    pump();
+  } else if (request.url === "/stall.png") {
+    if (!byCache) return;
+    const started = Date.now();
+    response.on("close", () => {
+      stallClosedAfterMs = Date.now() - started;
+    });
+  } else {
+    requests++;
+    response.writeHead(200, { ...cors, "content-type": "image/png" }).end(picture);
+  }
 });
+let origin = "";
 let pictureUrl = "";
 
-async function showSpeakerPicture(host: ModuleSession): Promise<string> {
+async function showSpeakerPicture(host: ModuleSession, url = pictureUrl, state = "loaded"): Promise<string> {
   await host.waitForCall("method_common_push_route");
-  await host.push("method_home_set_device_status", { deviceIcon: pictureUrl, lockStatus: 0 });
-  const img = host.page.locator('img[data-source="network"][data-state="loaded"]');
-  await img.waitFor({ timeout: 10_000 });
+  await host.push("method_home_set_device_status", { deviceIcon: url, lockStatus: 0 });
+  const img = host.page.locator(`[data-source="network"][data-state="${state}"]`);
+  await img.waitFor({ timeout: 20_000, state: "attached" });
   return (await img.getAttribute("src")) ?? "";
 }
 
@@ -24,7 +59,8 @@ describe.skipIf(!browserAvailable)("network pictures in Chromium", () => {
   beforeAll(async () => {
     await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
     const address = server.address();
-    pictureUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/speaker.png`;
+    origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    pictureUrl = `${origin}/speaker.png`;
   });
   afterAll(async () => {
     await closeBrowser();
@@ -40,6 +76,48 @@ describe.skipIf(!browserAvailable)("network pictures in Chromium", () => {
       await host.page.reload();
       expect(await showSpeakerPicture(host)).toMatch(/^blob:/);
       expect(requests).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("does not keep an SVG: the <img> shows it from its address, and the cache asks again next time", async () => {
+    const host = await openModule({ route: "route_home" });
+    try {
+      requests = 0;
+      expect(await showSpeakerPicture(host, `${origin}/drawing.svg`)).toBe(`${origin}/drawing.svg`);
+      host.clear();
+      await host.page.reload();
+      expect(await showSpeakerPicture(host, `${origin}/drawing.svg`)).toBe(`${origin}/drawing.svg`);
+      expect(requests).toBe(2);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("stops reading a picture with no end once it passes the size cap", async () => {
+    const host = await openModule({ route: "route_home" });
+    try {
+      // The cache lets it go; the <img> then tries the address itself and shows nothing of the junk.
+      await showSpeakerPicture(host, `${origin}/huge.png`, "failed");
+      // 10 MB cap: the reader cancels the body there and the server sees its stream closed; what
+      // more crossed the wire sat in socket and network buffers (about 25 MB here), never in the page.
+      await expect.poll(() => hugeClosed, { timeout: 10_000 }).toBe(true);
+      expect(hugeBytesToCache).toBeGreaterThan(10 * 1024 * 1024);
+      expect(hugeBytesToCache).toBeLessThan(64 * 1024 * 1024);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("gives up a picture that never arrives after 15 s, closing its fetch", { timeout: 40_000 }, async () => {
+    const host = await openModule({ route: "route_home" });
+    try {
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_home_set_device_status", { deviceIcon: `${origin}/stall.png`, lockStatus: 0 });
+      await expect.poll(() => stallClosedAfterMs, { timeout: 25_000, interval: 250 }).toBeDefined();
+      expect(stallClosedAfterMs!).toBeGreaterThanOrEqual(14_000);
+      expect(stallClosedAfterMs!).toBeLessThan(20_000);
     } finally {
       await host.close();
     }

@@ -9,12 +9,13 @@ export const BUDGET_BYTES = 30 * 1024;
 
 function routeSources() {
   const main = readFileSync("src/main.tsx", "utf8");
-  const routes = [...main.matchAll(/\[\s*"(route_[a-z_]+)"\s*,\s*\(\)\s*=>\s*import\("\.\/([^"]+)"\)/g)];
+  const routes = [...main.matchAll(/(route_[a-z_]+):\s*\(\)\s*=>\s*import\("\.\/([^"]+)"\)/g)];
+  if (routes.length === 0) throw new Error("no routes found in the route table of src/main.tsx");
   return routes.map(([, route, path]) => ({ route, source: `src/${path.replace(/\.tsx?$/, "")}` }));
 }
 
-export function measure(dist = "dist") {
-  const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
+export function measure(dist = "dist", manifestPath = ".build/manifest.json") {
+  const manifest = JSON.parse(readFileSync(manifestPath, "utf8"));
   const gz = new Map();
   const sizeOf = (file) => {
     if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length);

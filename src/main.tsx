@@ -1,9 +1,11 @@
 // Start-up: the portrait lock, the initial route, the application root and the route table.
 import { Component, type ComponentType, render, type VNode } from "preact";
 import { AppContext } from "./common/app_context";
+import { hostCallKind } from "./common/event_bus";
 import { errorText, log } from "./common/log";
 import { isRouteName, type PageDirectory, type RouteName } from "./common/routes";
 import { Navigator } from "./platform/navigator";
+import { clearPictureCache } from "./platform/picture_cache";
 
 type PageLoader = () => Promise<ComponentType>;
 
@@ -13,7 +15,8 @@ type PageLoader = () => Promise<ComponentType>;
  */
 const routeTable: Partial<Record<RouteName, PageLoader>> = {
   route_home: () => import("./home/home").then((m) => m.Home),
-  route_remote_audio_player: () => import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
+  route_remote_audio_player: () =>
+    import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
   route_setting_home: () => import("./setting_home/setting_home").then((m) => m.SettingHome),
   route_setting_device_name: () =>
     import("./setting_device_name/setting_device_name").then((m) => m.SettingDeviceName),
@@ -54,7 +57,7 @@ export function lookupRoute(name: string): VNode {
   return Page ? <Page /> : <LazyPage route={route} />;
 }
 
-const pageDirectory: PageDirectory = {
+export const pageDirectory: PageDirectory = {
   page: lookupRoute,
   isLoaded: (route) => loadedPages.has(route),
   preload: loadRoute,
@@ -102,6 +105,7 @@ export class EntranceApp extends Component<{ route: string }> {
   constructor(props: { route: string }) {
     super(props);
     this.initialPage = lookupRoute(props.route);
+    listenForHostCommands();
   }
 
   override render() {
@@ -139,13 +143,17 @@ async function lockPortrait(): Promise<void> {
   clearTimeout(timer);
 }
 
+/** Host calls the module answers itself, whatever page is shown. */
+function listenForHostCommands(): void {
+  AppContext.instance().eventBus.on(hostCallKind, (call) => {
+    if (call.method === "method_common_clear_picture_cache") clearPictureCache();
+  });
+}
+
 export async function main(container: HTMLElement = document.getElementById("app")!): Promise<void> {
   const route = readInitialRoute();
   // The page's code loads while the orientation request runs; nothing is built before both end.
-  await Promise.all([
-    lockPortrait(),
-    loadRoute(route),
-  ]);
+  await Promise.all([lockPortrait(), loadRoute(route)]);
   document.title = "";
   // A fresh task for the first build, so evaluating the page's code and building it are two short tasks.
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -21,6 +21,8 @@ export interface OpenOptions {
   noBridge?: boolean;
   /** Serve from the dev server instead of the bundle (pages under dev/). */
   path?: string;
+  /** A script of the test's own, run before the module's scripts (after the host is injected). */
+  initScript?: () => void;
 }
 
 export const browserAvailable = inject("chromiumPath") !== "";
@@ -190,6 +192,7 @@ export async function openModule(options: OpenOptions): Promise<ModuleSession> {
     },
     { noBridge: options.noBridge ?? false, initialRoute },
   );
+  if (options.initScript) await page.addInitScript(options.initScript);
   const base = options.path ? inject("devUrl") : inject("bundleUrl");
   const path = options.path ?? "index.html";
   const query = options.routeVia === "global" ? "" : `?route=${encodeURIComponent(options.route)}`;

@@ -2,15 +2,7 @@
 // are checked by the compiler, and an awaited answer is checked at run time against its shape.
 import { printValue } from "./log";
 import type { MethodChannel } from "./method_channel";
-import type {
-  AnswerOf,
-  ArgsOf,
-  AwaitedName,
-  SentName,
-  StatArgs,
-  StatName,
-  UnitProtocol,
-} from "./protocol";
+import type { AnswerOf, ArgsOf, AwaitedName, SentName, StatArgs, StatName, UnitProtocol } from "./protocol";
 
 /** The host answered an awaited call with a value of another shape than its table gives. */
 export class AnswerShapeError extends Error {

@@ -9,9 +9,12 @@ import type { Shape } from "./schema";
 export type StringMap = Record<string, unknown>;
 
 export const asMap = (value: unknown): StringMap | undefined => (isStringMap(value) ? value : undefined);
-export const asList = (value: unknown): readonly unknown[] | undefined => (Array.isArray(value) ? value : undefined);
-export const asString = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
-export const asBoolean = (value: unknown): boolean | undefined => (typeof value === "boolean" ? value : undefined);
+export const asList = (value: unknown): readonly unknown[] | undefined =>
+  Array.isArray(value) ? value : undefined;
+export const asString = (value: unknown): string | undefined =>
+  typeof value === "string" ? value : undefined;
+export const asBoolean = (value: unknown): boolean | undefined =>
+  typeof value === "boolean" ? value : undefined;
 /** A whole number the host and the module agree on exactly; larger ones read as absent. */
 export const asInteger = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;

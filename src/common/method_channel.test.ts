@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { CHANNEL_NAME } from "./app_context";
 import { double } from "./codec";
-import { HostError, MethodChannel, NoHostBridgeError, NotImplementedError } from "./method_channel";
+import {
+  HostError,
+  MethodChannel,
+  NoHostBridgeError,
+  NotImplementedError,
+  UNAWAITED_CALL_MS,
+} from "./method_channel";
 
 describe("MethodChannel", () => {
   // A host of this file's own: the module-wide one is shared with the module's channel.
@@ -61,8 +67,8 @@ describe("MethodChannel", () => {
     }
   });
 
-  it("rejects an argument the codec cannot carry before posting anything", () => {
-    expect(() => channel.invokeMethod("m", [undefined])).toThrow(/undefined/);
+  it("rejects an argument the codec cannot carry before posting anything", async () => {
+    await expect(channel.invokeMethod("m", [undefined])).rejects.toThrow(/undefined/);
     expect(fakeHost.calls).toHaveLength(0);
   });
 
@@ -142,5 +148,46 @@ describe("MethodChannel", () => {
     fakeHost.deliver(JSON.stringify({ channel: CHANNEL_NAME, type: "reply", id, result: 5 }));
     await Promise.resolve();
     expect(settled).toBe(true);
+  });
+});
+
+describe("MethodChannel calls never throw", () => {
+  let fakeHost: FakeHost;
+  let channel: MethodChannel;
+  beforeEach(() => {
+    fakeHost = new FakeHost();
+    window.puloHost = fakeHost.object;
+    channel = new MethodChannel(CHANNEL_NAME);
+  });
+
+  it.each([
+    ["-Infinity", { mediaId: Number.NEGATIVE_INFINITY }],
+    ["NaN", { v: Number.NaN }],
+    ["a function", { f: () => 1 }],
+    ["undefined in a list", { list: [undefined] }],
+  ])("a call with %s rejects or is logged, posts nothing and keeps ids in order", async (_name, args) => {
+    const error = await channel.invokeMethod("method_bad", args).catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(() => channel.send("method_bad", args)).not.toThrow();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(logLines.at(-1)).toMatch(/^MethodChannel did not send method_bad: cannot carry/);
+    await channel.invokeMethod("method_ok");
+    expect(fakeHost.calls.map((c) => [c.method, c.id])).toEqual([["method_ok", 1]]);
+  });
+
+  it("frees an unawaited call that gets no answer, and drops its late reply quietly", async () => {
+    vi.useFakeTimers();
+    try {
+      fakeHost.answer("method_slow", { never: true });
+      channel.send("method_slow");
+      vi.advanceTimersByTime(UNAWAITED_CALL_MS);
+      const lines = logLines.length;
+      channel.receive(JSON.stringify({ channel: CHANNEL_NAME, type: "reply", id: 1, result: null }));
+      channel.receive(JSON.stringify({ channel: CHANNEL_NAME, type: "reply", id: 99, result: null }));
+      expect(logLines.slice(lines)).toEqual(["MethodChannel dropped a reply to unknown id 99"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,5 @@
-import { encode, isStringMap } from "./codec";
+// The host channel: numbered calls both ways over the transports, replies matched to their calls.
+import { CodecError, encode, isStringMap } from "./codec";
 import { errorText, log, printValue } from "./log";
 import { findHostPoster, listenToHost } from "./transport";
 
@@ -36,6 +37,11 @@ export class NoHostBridgeError extends Error {
 }
 
 type Pending = { method: string; resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/** How long a call nobody awaits keeps its place; its reply is dropped quietly after that. */
+export const UNAWAITED_CALL_MS = 30_000;
+/** Ids of expired unawaited calls remembered, so their late replies are not reported as unknown. */
+const EXPIRED_IDS_KEPT = 256;
 type Envelope = Record<string, unknown>;
 
 const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
@@ -47,6 +53,7 @@ export class MethodChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private handler: HostCallHandler | null = null;
+  private readonly expired = new Set<number>();
 
   constructor(
     readonly name: string,
@@ -59,26 +66,52 @@ export class MethodChannel {
     this.handler = handler;
   }
 
-  /** Calls the host and resolves with its result; rejects with HostError, NotImplementedError or NoHostBridgeError. */
+  /**
+   * Calls the host and resolves with its result; rejects with HostError, NotImplementedError,
+   * NoHostBridgeError, or CodecError for arguments the codec cannot carry. It never throws.
+   */
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return this.post(method, args, false) as Promise<T>;
+  }
+
+  /**
+   * A call whose answer nobody waits for: its result and any failure are ignored (a value the
+   * codec cannot carry is logged). Its place is freed after a while, answered or not.
+   */
+  send(method: string, args?: unknown): void {
+    this.post(method, args, true).catch((error) => {
+      if (error instanceof CodecError) log(`MethodChannel did not send ${method}: ${errorText(error)}`);
+    });
+  }
+
+  private post(method: string, args: unknown, unawaited: boolean): Promise<unknown> {
     const poster = findHostPoster(this.win);
     if (!poster) return Promise.reject(new NoHostBridgeError(method));
-    const id = this.nextId++;
-    const text = encode({ channel: this.name, type: "call", id, method, arguments: args ?? null });
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
+    let text: string;
+    const id = this.nextId;
+    try {
+      text = encode({ channel: this.name, type: "call", id, method, arguments: args ?? null });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { method, resolve, reject });
       try {
         poster.postMessage(text);
       } catch (error) {
         this.pending.delete(id);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(error instanceof Error ? error : new Error(errorText(error)));
+        return;
       }
+      if (unawaited) setTimeout(() => this.expire(id), UNAWAITED_CALL_MS);
     });
   }
 
-  /** A call whose answer nobody waits for: its result and any failure are ignored. */
-  send(method: string, args?: unknown): void {
-    this.invokeMethod(method, args).catch(() => {});
+  private expire(id: number): void {
+    if (!this.pending.delete(id)) return;
+    this.expired.add(id);
+    if (this.expired.size > EXPIRED_IDS_KEPT) this.expired.delete(this.expired.values().next().value!);
   }
 
   /** Takes one text from the host. Anything malformed is logged and dropped. */
@@ -134,6 +167,7 @@ export class MethodChannel {
   private settleReply(id: number, reply: Envelope): void {
     const pending = this.pending.get(id);
     if (!pending) {
+      if (this.expired.delete(id)) return;
       log(`MethodChannel dropped a reply to unknown id ${id}`);
       return;
     }

@@ -1,8 +1,9 @@
 // The typed table of a unit's host methods, both ways, and the statistics events it sends.
 // Pages call the host through these tables (`send`, `invoke` in host.ts), so a misspelt name or a
 // wrong argument shape fails the type check; the simulator and the protocol document read them too.
-import * as s from "./schema";
+
 import type { Infer, Shape } from "./schema";
+import * as s from "./schema";
 
 /** A method the module calls. `answer` null: not awaited, its result and failures ignored. */
 export interface ToHostMethod<A = unknown, R = unknown> {
@@ -48,7 +49,12 @@ interface SentMethod<A> extends ToHostMethod<A, never> {
 }
 
 /** An awaited call: the page needs the answer. */
-export function awaited<A, R>(args: Shape<A>, answer: Shape<R>, about: string, sample?: unknown): AwaitedMethod<A, R> {
+export function awaited<A, R>(
+  args: Shape<A>,
+  answer: Shape<R>,
+  about: string,
+  sample?: unknown,
+): AwaitedMethod<A, R> {
   return { args, answer, about, sample };
 }
 
@@ -64,7 +70,9 @@ export function fromHost<A>(args: Shape<A>, about: string, sample?: unknown): To
 export function event(about: string): StatEvent<undefined>;
 export function event<D>(data: Shape<D>, about: string): StatEvent<D>;
 export function event<D>(dataOrAbout: Shape<D> | string, about?: string): StatEvent<D | undefined> {
-  return typeof dataOrAbout === "string" ? { data: s.none, about: dataOrAbout } : { data: dataOrAbout, about: about! };
+  return typeof dataOrAbout === "string"
+    ? { data: s.none, about: dataOrAbout }
+    : { data: dataOrAbout, about: about! };
 }
 
 /** Declares a unit's table, keeping every entry's exact types. */
@@ -121,6 +129,10 @@ export const commonProtocol = defineProtocol({
   toModule: {
     method_common_pop_to_root: fromHost(s.any, "Pages that know it pop the navigator until it cannot pop."),
     method_common_app_navi_back: fromHost(s.any, "Pages with an open bottom panel close it."),
+    method_common_clear_picture_cache: fromHost(
+      s.none,
+      "Forgets every network picture the module has stored on disk (for a change of account). Pictures on screen stay.",
+    ),
   },
   stats: {},
 });

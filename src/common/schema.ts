@@ -36,7 +36,10 @@ export const none: Shape<undefined> = shape("none", (v) => v === undefined || v 
 export const nullValue: Shape<null> = shape("null", (v) => v === null);
 export const boolean: Shape<boolean> = shape("boolean", (v) => typeof v === "boolean");
 export const string: Shape<string> = shape("string", (v) => typeof v === "string");
-export const integer: Shape<number> = shape("integer", (v) => typeof v === "number" && Number.isSafeInteger(v));
+export const integer: Shape<number> = shape(
+  "integer",
+  (v) => typeof v === "number" && Number.isSafeInteger(v),
+);
 /** Sent as `double(x)` so it is written with a fraction; any finite number when read. */
 export const double: Shape<number | Double> = shape(
   "double",
@@ -55,7 +58,10 @@ export function list<T>(item: Shape<T>): Shape<T[]> {
 
 /** A map with any string keys, every value of one shape. */
 export function map<T>(value: Shape<T>, keyName = "key"): Shape<Record<string, T>> {
-  return shape(`{${keyName}: ${value.text}}`, (v) => isStringMap(v) && Object.values(v).every((x) => value.check(x)));
+  return shape(
+    `{${keyName}: ${value.text}}`,
+    (v) => isStringMap(v) && Object.values(v).every((x) => value.check(x)),
+  );
 }
 
 /** A map with the named entries; other keys are allowed and kept. */
@@ -77,10 +83,7 @@ export function optional<T>(inner: Shape<T>): OptionalShape<T> {
 }
 
 export function oneOf<const S extends readonly Shape<unknown>[]>(...shapes: S): Shape<Infer<S[number]>> {
-  return shape(
-    shapes.map((s) => s.text).join(" | "),
-    (v) => shapes.some((s) => s.check(v)),
-  );
+  return shape(shapes.map((s) => s.text).join(" | "), (v) => shapes.some((s) => s.check(v)));
 }
 
 export function nullable<T>(inner: Shape<T>): Shape<T | null> {

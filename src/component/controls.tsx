@@ -2,7 +2,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { color } from "../platform/color";
-import { isLoadableAddress, resolvePicture } from "../platform/picture_cache";
+import { isLoadableAddress, releasePicture, resolvePicture } from "../platform/picture_cache";
 import { Switch } from "../platform/switch";
 import { showPlatformToast } from "../platform/toast";
 
@@ -65,6 +65,7 @@ function NetworkPicture({ url }: { url: string }) {
     );
     return () => {
       live = false;
+      releasePicture(url);
     };
   }, [url]);
   if (state === "failed" || src === undefined) return <div data-source="network" data-state={state} />;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
 import type { BuildContext } from "../platform/navigator";
 import { fakeHost } from "../test/fake_host";
 import { flush, startWithPage } from "../test/start";
@@ -11,7 +12,7 @@ let contexts: Record<string, BuildContext> = {};
 
 class _FramedState extends RouteState<{ name: string; commit?: string; onCommit?: () => void }> {
   get route() {
-    return this.props.name;
+    return this.props.name as RouteName;
   }
   handleMethodCall(_call: HostCall) {}
   override render() {

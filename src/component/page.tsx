@@ -15,8 +15,8 @@ import type {
   UnitProtocol,
 } from "../common/protocol";
 import { commonProtocol } from "../common/protocol";
-import { pushedRoutes, type RouteName } from "../common/routes";
 import type { RouteAware } from "../common/route_observer";
+import { pushedRoutes, type RouteName } from "../common/routes";
 import { color } from "../platform/color";
 import { type BuildContext, BuildContextValue } from "../platform/navigator";
 import { PressTracker } from "../platform/pressable";
@@ -88,7 +88,11 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   }
 
   /** A call whose answer nobody waits for, through the unit's table. Nothing is sent once the page is gone. */
-  protected send<U extends UnitProtocol, M extends SentName<U>>(unit: U, method: M, ...args: ArgsOf<U, M>): void {
+  protected send<U extends UnitProtocol, M extends SentName<U>>(
+    unit: U,
+    method: M,
+    ...args: ArgsOf<U, M>
+  ): void {
     if (!this._disposed) send(this.app.methodChannel, unit, method, ...args);
   }
 
@@ -111,7 +115,11 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   }
 
   /** A statistics event of the unit's table: {"event": name}, with "data" only for events that have details. */
-  protected stat<U extends UnitProtocol, E extends StatName<U>>(unit: U, event: E, ...data: StatArgs<U, E>): void {
+  protected stat<U extends UnitProtocol, E extends StatName<U>>(
+    unit: U,
+    event: E,
+    ...data: StatArgs<U, E>
+  ): void {
     if (!this._disposed) sendStat(this.app.methodChannel, unit, event, ...data);
   }
 

@@ -77,8 +77,8 @@ export function LabelDetailRow({ label, detail, hasPermission, onClick }: LabelD
 
 interface ButtonRowProps {
   label?: string;
-  /** 0xAARRGGBB; black when absent. */
-  color?: number;
+  /** 0xAARRGGBB, or a CSS colour such as "var(--pulo-danger)"; black when absent. */
+  color?: number | string;
   onClick?: () => void;
   height?: number;
 }
@@ -90,7 +90,17 @@ export function ButtonRow({ label, color: textColor, onClick, height }: ButtonRo
       height={height}
       child={
         <div style={buttonLineStyle}>
-          <div style={{ ...buttonLabelStyle, color: textColor === undefined ? BLACK : color(textColor) }}>
+          <div
+            style={{
+              ...buttonLabelStyle,
+              color:
+                textColor === undefined
+                  ? BLACK
+                  : typeof textColor === "string"
+                    ? textColor
+                    : color(textColor),
+            }}
+          >
             {label ?? ""}
           </div>
         </div>

@@ -1,7 +1,8 @@
+// The grid's item taps, cell lines and markers, and the two tabs.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
-import { push, startHome, tap } from "./test_support";
+import { homeTraffic, pageCount, push, startHome, tap } from "./test_support";
 
 const cellOf = (title: string) =>
   screen.getByText(title).closest<HTMLElement>('[data-testid="home-grid-item"]')!;
@@ -12,21 +13,24 @@ const markers = (map?: unknown) => push("method_home_set_red_dot_bubble", map);
 
 describe("grid taps", () => {
   it.each([
-    ["视频通话", ["home_clickVideoCall"]],
-    ["回家瞧瞧", ["home_clickVideoMonitor"]],
-    ["家庭相册", ["home_clickFamilyGallery"]],
-    ["Pulo训练师", ["home_clickAITrainer"]],
-    ["技能中心", ["home_clickSkillCenter"]],
-    ["儿童保护", ["home_clickChildConfig"]],
-    ["智能家居", []],
-    ["音箱设置", ["home_clickDeviceSetting"]],
-  ])("%s sends the item call with its title, then %o", async (title, events) => {
+    ["视频通话", ["home_clickVideoCall"], 1],
+    ["回家瞧瞧", ["home_clickVideoMonitor"], 1],
+    ["家庭相册", ["home_clickFamilyGallery"], 1],
+    ["Pulo训练师", ["home_clickAITrainer"], 1],
+    ["技能中心", ["home_clickSkillCenter"], 1],
+    ["儿童保护", ["home_clickChildConfig"], 2],
+    ["智能家居", [], 1],
+    ["音箱设置", ["home_clickDeviceSetting"], 2],
+  ])("%s sends the item call with its title, then %o (pages: %i)", async (title, events, pages) => {
     await startHome();
     fakeHost.calls.length = 0;
     await tap(cellOf(title));
     expect(fakeHost.methods()[0]).toBe("method_home_click_item");
-    expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title }]);
-    expect(fakeHost.statEvents()).toEqual(events);
+    expect(homeTraffic()).toEqual([
+      ["method_home_click_item", { title }],
+      ...events.map((event) => ["method_common_stat", { event }]),
+    ]);
+    expect(pageCount()).toBe(pages);
   });
 
   it("a tap on the bubble is a tap on its item", async () => {

@@ -1,19 +1,32 @@
+// The header's corner icons and the speaker switcher.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
-import { arrow, push, rowNames, setDevices, shownName, startHome, tap } from "./test_support";
+import {
+  arrow,
+  homeTraffic,
+  pageCount,
+  push,
+  rowNames,
+  setDevices,
+  shownName,
+  startHome,
+  tap,
+} from "./test_support";
 
 const nameLine = () => screen.getByTestId("home-name-line");
 const switcher = () => screen.queryByTestId("home-device-list");
 const rows = () => screen.queryAllByTestId("home-device-row");
+// The stylesheet gives the line 20 of space before the name while it has an arrow, 0 without.
+const spaced = () => nameLine().classList.contains("home-name-line--arrow");
 
 describe("header controls", () => {
-  it("user centre sends its event only, until that page exists", async () => {
+  it("user centre opens a page above home, then sends its event", async () => {
     await startHome();
     fakeHost.calls.length = 0;
     await tap(screen.getByTestId("home-user-center"));
-    expect(fakeHost.methods()).toEqual(["method_common_stat"]);
-    expect(fakeHost.statEvents()).toEqual(["home_clickUserCenter"]);
+    expect(homeTraffic()).toEqual([["method_common_stat", { event: "home_clickUserCenter" }]]);
+    expect(pageCount()).toBe(2);
   });
 
   it("add-device sends the scan call, then its event", async () => {
@@ -42,7 +55,7 @@ describe("speaker switcher", () => {
     await startHome();
     await setDevices(["客厅的Pulo"], 0);
     expect(arrow()).toBeNull();
-    expect(nameLine().style.paddingLeft).toBe("0px");
+    expect(spaced()).toBe(false);
     await tap(nameLine());
     expect(switcher()).toBeNull();
   });
@@ -51,7 +64,7 @@ describe("speaker switcher", () => {
     await startHome();
     await setDevices(["客厅", "卧室"], 1);
     expect(arrow()!.getAttribute("src")).toBe("images/arrow_down_light.png");
-    expect(nameLine().style.paddingLeft).toBe("20px");
+    expect(spaced()).toBe(true);
     await tap(nameLine());
     expect(arrow()!.getAttribute("src")).toBe("images/arrow_up_light.png");
     expect(screen.getByTestId("home-device-panel").style.height).toBe("90px");
@@ -59,8 +72,9 @@ describe("speaker switcher", () => {
     const [first, second] = rows();
     expect(first!.querySelector('img[src="images/device_list_selected.png"]')).toBeNull();
     expect(second!.querySelector('img[src="images/device_list_selected.png"]')).not.toBeNull();
-    const weight = (row: HTMLElement) => (row.children[1] as HTMLElement).style.fontWeight;
-    expect([weight(first!), weight(second!)]).toEqual(["400", "700"]);
+    // Bold black for the current speaker, regular grey for the others.
+    const bold = (row: HTMLElement) => row.children[1]!.classList.contains("home-device-row-name--current");
+    expect([bold(first!), bold(second!)]).toEqual([false, true]);
     expect(first!.querySelector('[data-testid="home-device-row-line"]')).not.toBeNull();
     expect(second!.querySelector('[data-testid="home-device-row-line"]')).toBeNull();
   });

@@ -1,10 +1,21 @@
+// Home creation, host calls, speaker names, and faulty host values.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { AppContext } from "../common/app_context";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush } from "../test/start";
-import { arrow, push, rowNames, setDevices, shownName, startHome, tap } from "./test_support";
+import {
+  arrow,
+  hostileTexts,
+  push,
+  pushText,
+  rowNames,
+  setDevices,
+  shownName,
+  startHome,
+  tap,
+} from "./test_support";
 
 const fireDeviceName = async (deviceName: unknown) => {
   AppContext.instance().eventBus.fire({ deviceName });
@@ -36,7 +47,7 @@ describe("home creation", () => {
   it("shows the default picture and no lock bar before the first status", async () => {
     await startHome();
     expect(document.querySelector('img[src="images/speaker_icon_default.png"]')).not.toBeNull();
-    expect(screen.getByTestId("home-lock-view").style.height).toBe("0px");
+    expect(screen.getByTestId("home-lock-view").classList.contains("home-lock-view--shown")).toBe(false);
     expect(shownName()).toBe("");
   });
 });
@@ -80,7 +91,9 @@ describe("host calls", () => {
     await push("method_home_set_device_status", { deviceIcon: "", lockStatus: 2 });
     await push("method_home_set_device_status", { deviceIcon: "", lockStatus: "2" });
     expect(state._lockStatus).toBe(0);
-    expect(logLines.join("\n")).toContain('"lockStatus" is missing or mistyped');
+    expect(logLines).toContain(
+      'HomeWisp method_home_set_device_status: "lockStatus" should be integer, got "2"',
+    );
   });
 });
 
@@ -151,5 +164,67 @@ describe("speaker names", () => {
     expect(rowNames()).toEqual([]);
     await tap(screen.getByTestId("home-device-list"));
     expect(screen.queryByTestId("home-device-list")).toBeNull();
+  });
+});
+
+describe("faulty host values", () => {
+  const bubbleOf = (title: string) =>
+    screen
+      .getByText(title)
+      .closest("[data-testid=home-grid-item]")!
+      .querySelector("[data-testid=home-bubble]");
+  // Each field where the page shows host text, with the push that carries the value and what the page shows.
+  const fields: [string, string, (v: string) => string, () => Promise<void>][] = [
+    [
+      "a speaker name",
+      "method_home_set_device_list",
+      (v) => `{"list":[${v},"B"],"selected":0}`,
+      async () => {
+        expect(shownName()).toBe("");
+        await tap(screen.getByTestId("home-name-line"));
+        expect(rowNames()).toEqual(["", "B"]);
+      },
+    ],
+    [
+      "the speaker picture",
+      "method_home_set_device_status",
+      (v) => `{"deviceIcon":${v},"lockStatus":0}`,
+      async () => {
+        expect(document.querySelector('img[src="images/speaker_icon_default.png"]')).not.toBeNull();
+      },
+    ],
+    [
+      "a bubble",
+      "method_home_set_red_dot_bubble",
+      (v) => `{"视频通话":{"bubble":${v}},"家庭相册":{"bubble":"新"}}`,
+      async () => {
+        expect(bubbleOf("视频通话")).toBeNull();
+        expect(bubbleOf("家庭相册")!.textContent).toBe("新");
+      },
+    ],
+  ];
+  const cases = fields.flatMap(([field, method, args, check]) =>
+    hostileTexts.map(([kind, value]) => [field, kind, method, args(value), check] as const),
+  );
+
+  it.each(cases)("%s that is %s shows nothing, with one log line", async (_, _kind, method, args, check) => {
+    await startHome();
+    logLines.length = 0;
+    await pushText(method, args);
+    await check();
+    expect(logLines.filter((line) => line.startsWith(`HomeWisp ${method}:`))).toHaveLength(1);
+    expect(logLines.filter((line) => line.includes("failed"))).toEqual([]);
+  });
+
+  it("says in the log line what it got instead", async () => {
+    await startHome();
+    logLines.length = 0;
+    for (const [, value] of hostileTexts)
+      await pushText("method_home_set_device_list", `{"list":[${value}],"selected":0}`);
+    expect(logLines.filter((line) => line.startsWith("HomeWisp method_"))).toEqual(
+      hostileTexts.map(
+        ([, , got]) => `HomeWisp method_home_set_device_list: "list" entry 0 should be string, got ${got}`,
+      ),
+    );
   });
 });

@@ -1,29 +1,34 @@
 // The home page: the current speaker's header and switcher, the feature grid, the tabs and the lock bar.
 // Everything shown comes from the host's pushes; the page keeps no data across starts.
 import { Component, type VNode } from "preact";
-import { isStringMap } from "../common/codec";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
-import { errorText, log, printValue } from "../common/log";
+import { readEntry } from "../common/host_values";
+import { errorText, log } from "../common/log";
 import { type HostCall, HostError } from "../common/method_channel";
+import type { StatName } from "../common/protocol";
+import type { RouteName } from "../common/routes";
+import * as s from "../common/schema";
 import { buildImage, buildRedDot } from "../component/components";
-import { pushPage, RouteState } from "../component/page";
-import { lookupRoute } from "../main";
+import { pushRoute, RouteState } from "../component/page";
 import { getFeatureData } from "../model/data";
-import { color } from "../platform/color";
 import type { BuildContext } from "../platform/navigator";
 import { currentScreen } from "../platform/screen";
 import { BottomTabBar, Grid, ItemCell } from "./grid";
-import { DeviceList, DeviceListItem, HEADER_HEIGHT, TopWidget } from "./header";
+import { DeviceList, DeviceListItem, TopWidget } from "./header";
+import { HomeLayout } from "./layout";
 import { LockView } from "./lock_view";
 import { characterCount, firstCharacters, type Markers, markerBubble, markerDot } from "./lookups";
+import "./home.css";
+import { homeProtocol as protocol } from "./protocol";
+import { type HomeFields, readHomeCall } from "./pushes";
 
 /** Above this screen height the header keeps its own height and a grey filler takes the rest. */
 const TALL_SCREEN = 667;
 const NAME_MAX = 15;
 
 /** Statistics of the grid items that only tell the host (the pages the home pushes have their own spot). */
-const itemEvents: Readonly<Record<string, string>> = {
+const itemEvents: Readonly<Record<string, StatName<typeof protocol>>> = {
   视频通话: "home_clickVideoCall",
   回家瞧瞧: "home_clickVideoMonitor",
   家庭相册: "home_clickFamilyGallery",
@@ -37,7 +42,7 @@ export class Home extends Component {
   }
 }
 
-export class _HomeState extends RouteState {
+export class _HomeState extends RouteState implements HomeFields {
   /** The screen's size, set at the start of every build. */
   static _w = 0;
   static _h = 0;
@@ -51,13 +56,13 @@ export class _HomeState extends RouteState {
 
   private _nameSubscription: Subscription | null = null;
 
-  get route(): string {
+  get route(): RouteName {
     return "route_home";
   }
 
   protected override initState(): void {
     void this._loadData();
-    this.stat("home_enter");
+    this.stat(protocol, "home_enter");
     this._nameSubscription = this.app.eventBus.on(mapKind, (map) => this._onDeviceName(map));
   }
 
@@ -69,47 +74,24 @@ export class _HomeState extends RouteState {
   async _loadData(): Promise<void> {
     try {
       // The answer carries nothing the page shows: the data follow as host calls.
-      await this.app.methodChannel.invokeMethod<Record<string, unknown>>("method_home_load");
+      await this.invoke(protocol, "method_home_load");
     } catch (error) {
       log(errorText(error));
     }
   }
 
   handleMethodCall(call: HostCall): void {
-    const args = call.arguments;
-    if (args !== undefined && !isStringMap(args)) {
-      log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${printValue(args)}`);
-      return;
-    }
-    log(`HomeWisp _handleMethodCall method:${call.method} args:${printValue(args)}`);
-    switch (call.method) {
-      case "method_home_load":
-        break;
-      case "method_home_set_device_status":
-        this._deviceIcon = readEntry(call.method, args, "deviceIcon", isText, undefined, true);
-        this._lockStatus = readEntry(call.method, args, "lockStatus", isInteger, 0);
-        break;
-      case "method_home_set_device_list": {
-        const list = readEntry(call.method, args, "list", isList, undefined);
-        this._deviceList = list?.map((name) => (typeof name === "string" ? name : null));
-        this._selected = readEntry(call.method, args, "selected", isInteger, -1);
-        break;
-      }
-      case "method_home_set_red_dot_bubble":
-        log("HomeWisp update redDotBubble..");
-        this._redDotBubble = args;
-        break;
-      default:
-        return;
-    }
+    const update = readHomeCall(call);
+    if (!update) return;
+    Object.assign(this, update);
     this.redraw();
   }
 
   /** The device-name map of the name editor: the current speaker's new name, shown at once. */
   private _onDeviceName(map: Record<string, unknown>): void {
-    const name = map.deviceName;
+    const name = readEntry(map, "deviceName", s.string, "HomeWisp device name");
     const list = this._deviceList;
-    if (typeof name !== "string" || !list || list.length === 0) return;
+    if (name === undefined || !list || list.length === 0) return;
     if (this._selected < 0 || this._selected >= list.length) return;
     this._deviceList = list.map((entry, i) => (i === this._selected ? name : entry));
     this.redraw();
@@ -144,36 +126,16 @@ export class _HomeState extends RouteState {
     const screen = currentScreen();
     _HomeState._w = screen.width;
     _HomeState._h = screen.height;
-    const w = _HomeState._w;
-    const tall = _HomeState._h > TALL_SCREEN;
-    const { top, right, bottom, left } = screen.insets;
     return (
-      <div data-route="route_home" style={pageStyle}>
-        <img src="images/screen_main_background.png" alt="" style={backgroundStyle} />
-        <div style={{ ...whiteBlockStyle, width: `${w}px`, height: `${w + bottom}px` }} />
-        <div
-          style={{
-            ...safeAreaStyle,
-            top: `${top}px`,
-            right: `${right}px`,
-            bottom: `${bottom}px`,
-            left: `${left}px`,
-          }}
-        >
-          <div style={columnStyle}>
-            <div
-              data-testid="home-header"
-              style={{ ...headerStyle, flex: tall ? `0 0 ${HEADER_HEIGHT}px` : "1 1 0" }}
-            >
-              {this._buildTopWidget(this.context)}
-            </div>
-            {this._buildGridWidget(this.context)}
-            <div data-testid="home-filler" style={{ ...fillerStyle, flex: tall ? "1 1 0" : "0 0 0" }} />
-            {this._buildBottomTabBar()}
-          </div>
-          {this._buildDeviceList(this._deviceCount())}
-        </div>
-      </div>
+      <HomeLayout
+        width={_HomeState._w}
+        insets={screen.insets}
+        tall={_HomeState._h > TALL_SCREEN}
+        header={this._buildTopWidget(this.context)}
+        grid={this._buildGridWidget(this.context)}
+        tabBar={this._buildBottomTabBar()}
+        deviceList={this._buildDeviceList(this._deviceCount())}
+      />
     );
   }
 
@@ -256,9 +218,9 @@ export class _HomeState extends RouteState {
 
   // Actions
 
-  private _openUserCenter(_context: BuildContext): void {
-    // The user centre is pushed here, before its event, once that page exists.
-    this.stat("home_clickUserCenter");
+  private _openUserCenter(context: BuildContext): void {
+    pushRoute(context, "route_user_center");
+    this.stat(protocol, "home_clickUserCenter");
   }
 
   private _toggleDeviceList(): void {
@@ -273,82 +235,48 @@ export class _HomeState extends RouteState {
   }
 
   private _selectDevice(index: number): void {
-    this.app.methodChannel.send("method_home_select_device", { index });
+    this.send(protocol, "method_home_select_device", { index });
     this._showDeviceList = false;
     this._selected = index;
     this.redraw();
   }
 
   private _clickScan(): void {
-    this.app.methodChannel.send("method_home_click_scan");
-    this.stat("home_clickScan");
+    this.send(protocol, "method_home_click_scan");
+    this.stat(protocol, "home_clickScan");
   }
 
   _onClickItem(context: BuildContext, title: string): void {
-    this.app.methodChannel.send("method_home_click_item", { title });
+    this.send(protocol, "method_home_click_item", { title });
     switch (title) {
       case "儿童保护":
-        // The child protection page is pushed here, before its event, once that page exists.
-        this.stat("home_clickChildConfig");
+        pushRoute(context, "route_child_protect");
+        this.stat(protocol, "home_clickChildConfig");
         return;
       case "音箱设置":
-        // Through the route table, so the settings pages' code loads only when they are opened.
-        pushPage(context, lookupRoute("route_setting_home"));
-        this.stat("home_clickDeviceSetting");
+        pushRoute(context, "route_setting_home");
+        this.stat(protocol, "home_clickDeviceSetting");
         return;
       default: {
         const event = itemEvents[title];
-        if (event) this.stat(event);
+        if (event) this.stat(protocol, event);
       }
     }
   }
 
   private _clickRemoteTab(): void {
-    this.app.methodChannel.send("method_home_click_tab", { tab: "远程点播" });
+    this.send(protocol, "method_home_click_tab", { tab: "远程点播" });
   }
 
   /** Each tap runs its own request; the event follows the status as it is once the host has answered. */
   async _unlock(): Promise<void> {
     try {
-      await this.app.methodChannel.invokeMethod<boolean>("method_home_click_unlock");
+      await this.invoke(protocol, "method_home_click_unlock");
     } catch (error) {
       log(errorText(error));
       if (!(error instanceof HostError)) return;
     }
-    if (this._lockStatus === 2) this.stat("childProtect_unlockDaily");
-    else if (this._lockStatus === 1) this.stat("childProtect_unlockOnce");
+    if (this._lockStatus === 2) this.stat(protocol, "childProtect_unlockDaily");
+    else if (this._lockStatus === 1) this.stat(protocol, "childProtect_unlockOnce");
   }
 }
-
-const isText = (value: unknown): value is string => typeof value === "string";
-const isInteger = (value: unknown): value is number => Number.isInteger(value);
-const isList = (value: unknown): value is unknown[] => Array.isArray(value);
-
-/**
- * One entry of a host push. A missing or mistyped entry is logged and read as `fallback`, so a faulty
- * push cannot leave the page half-updated; `optional` entries may be missing or null without a log line.
- */
-function readEntry<T, F>(
-  method: string,
-  args: Record<string, unknown> | undefined,
-  key: string,
-  check: (value: unknown) => value is T,
-  fallback: F,
-  optional = false,
-): T | F {
-  const value = args?.[key];
-  if (check(value)) return value;
-  if (!(optional && (value === undefined || value === null))) {
-    log(`HomeWisp ${method}: "${key}" is missing or mistyped (${printValue(value)})`);
-  }
-  return fallback;
-}
-
-const fill = { position: "absolute", left: "0", top: "0", right: "0", bottom: "0" };
-const pageStyle = { ...fill, overflow: "hidden" };
-const backgroundStyle = { ...fill, width: "100%", height: "100%", objectFit: "fill", display: "block" };
-const whiteBlockStyle = { position: "absolute", left: "0", bottom: "0", background: color(0xffffffff) };
-const safeAreaStyle = { position: "absolute" };
-const columnStyle = { ...fill, display: "flex", flexDirection: "column" };
-const headerStyle = { position: "relative", minHeight: "0", overflow: "hidden" };
-const fillerStyle = { minHeight: "0", background: color(0xfff6f6f6) };

@@ -1,3 +1,4 @@
+// The child-lock bar's messages and the unlock request.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
@@ -7,6 +8,8 @@ import { push, startHome, tap } from "./test_support";
 
 const setLock = (lockStatus: number) => push("method_home_set_device_status", { deviceIcon: "", lockStatus });
 const bar = () => screen.getByTestId("home-lock-view");
+// The stylesheet makes the bar 45 high with this class and 0 without it (the browser tests measure it).
+const barShown = () => bar().classList.contains("home-lock-view--shown");
 const unlockButton = () => screen.getByText("现在解锁");
 
 describe("lock bar", () => {
@@ -24,10 +27,10 @@ describe("lock bar", () => {
     await startHome();
     await setLock(status);
     if (message === null) {
-      expect(bar().style.height).toBe("0px");
+      expect(barShown()).toBe(false);
       expect(screen.queryByText("现在解锁")).toBeNull();
     } else {
-      expect(bar().style.height).toBe("45px");
+      expect(barShown()).toBe(true);
       expect(bar().textContent).toBe(`${message}现在解锁`);
     }
   });
@@ -36,7 +39,7 @@ describe("lock bar", () => {
     await startHome();
     await setLock(2);
     await setLock(0);
-    expect(bar().style.height).toBe("0px");
+    expect(barShown()).toBe(false);
   });
 });
 
@@ -77,7 +80,7 @@ describe("unlock", () => {
     await tap(unlockButton());
     expect(logLines).toContain("speaker offline");
     expect(fakeHost.statEvents()).toEqual(["childProtect_unlockDaily"]);
-    expect(bar().style.height).toBe("45px");
+    expect(barShown()).toBe(true);
   });
 
   it("sends no event when the host does not implement the call", async () => {

@@ -1,5 +1,4 @@
 // The orange child-lock bar along the bottom of the header.
-import { color } from "../platform/color";
 import { useTap } from "../platform/pressable";
 
 const messages: Record<number, string> = {
@@ -27,14 +26,15 @@ export function LockView({ width, lockStatus, onUnlock }: LockViewProps) {
   return (
     <div
       data-testid="home-lock-view"
-      style={{ ...barStyle, width: `${width}px`, height: shown ? "45px" : "0" }}
+      class={shown ? "home-lock-view home-lock-view--shown" : "home-lock-view"}
+      style={{ width: `${width}px` }}
     >
       {shown && (
         <>
-          <div style={messageBoxStyle}>
-            <div style={messageStyle}>{lockMessage(lockStatus)}</div>
+          <div class="home-lock-message-box">
+            <div class="home-lock-message">{lockMessage(lockStatus)}</div>
           </div>
-          <div {...tap} role="button" style={buttonStyle}>
+          <div {...tap} role="button" class="home-unlock">
             现在解锁
           </div>
         </>
@@ -42,46 +42,3 @@ export function LockView({ width, lockStatus, onUnlock }: LockViewProps) {
     </div>
   );
 }
-
-const barStyle = {
-  position: "absolute",
-  left: "0",
-  bottom: "0",
-  display: "flex",
-  alignItems: "center",
-  overflow: "hidden",
-  background: color(0xfff29400),
-};
-const messageBoxStyle = {
-  flex: "1 1 0",
-  minWidth: "0",
-  display: "flex",
-  justifyContent: "flex-start",
-  padding: "0 5px 0 10px",
-};
-const messageStyle = {
-  color: color(0xffffffff),
-  fontSize: "12px",
-  lineHeight: "16px",
-  textAlign: "center",
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: "2",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-};
-const buttonStyle = {
-  flex: "0 0 auto",
-  width: "65px",
-  height: "24px",
-  margin: "0 10px 0 5px",
-  border: `1px solid ${color(0xffffffff)}`,
-  borderRadius: "12px",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  color: color(0xffffffff),
-  fontSize: "11px",
-  whiteSpace: "nowrap",
-  touchAction: "manipulation",
-};

@@ -1,5 +1,5 @@
 // Pure look-ups over what the host sent: name cutting and the marker map.
-import { isStringMap } from "../common/codec";
+import { asBoolean, asMap, asString, type StringMap } from "../common/host_values";
 
 // A "character" is what a person sees as one: never half a surrogate pair or half an emoji sequence.
 // The segmenter is made on first use: making one loads break data, too slow for start-up.
@@ -25,23 +25,23 @@ export function characterCount(text: string): number {
   return text === "" ? 0 : characters(text).length;
 }
 
-/** The host's marker map: place key -> { dot?: boolean, bubble?: string }. */
-export type Markers = Record<string, unknown>;
+/**
+ * The host's marker map: place key -> { dot?: boolean, bubble?: string }, kept as the host sent it.
+ * The look-ups run on every build, so they read quietly; the push itself logs what is mistyped.
+ */
+export type Markers = StringMap;
 
-function markerOf(markers: Markers | undefined, key: string): Record<string, unknown> | undefined {
-  const value = markers?.[key];
-  return isStringMap(value) ? value : undefined;
-}
+const markerOf = (markers: Markers | undefined, key: string): StringMap | undefined => asMap(markers?.[key]);
 
 /** True only for a "dot" that is the boolean true. */
 export function markerDot(markers: Markers | undefined, key: string): boolean {
-  return markerOf(markers, key)?.dot === true;
+  return asBoolean(markerOf(markers, key)?.dot) === true;
 }
 
 export const BUBBLE_MAX = 5;
 
 /** The bubble text of a place, cut to its first five characters; "" for none. */
 export function markerBubble(markers: Markers | undefined, key: string): string {
-  const bubble = markerOf(markers, key)?.bubble;
-  return typeof bubble === "string" ? firstCharacters(bubble, BUBBLE_MAX) : "";
+  const bubble = asString(markerOf(markers, key)?.bubble);
+  return bubble === undefined ? "" : firstCharacters(bubble, BUBBLE_MAX);
 }

@@ -1,3 +1,4 @@
+// The grid items' order, titles and icons.
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { allItems, getFeatureData } from "./data";

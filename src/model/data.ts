@@ -1,3 +1,4 @@
+// The home grid's eight features: title and icon, in their fixed order.
 /** One feature of the home grid: the text under its icon, which is also its key towards the host. */
 export class ItemData {
   constructor(

@@ -11,7 +11,7 @@ let context: BuildContext;
 
 class _RootState extends RouteState {
   get route() {
-    return "route_setting_home";
+    return "route_setting_home" as const;
   }
   handleMethodCall(_call: HostCall) {}
   override render() {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
 import { pushPage, RouteState } from "../component/page";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
@@ -14,7 +15,7 @@ const contexts = new Map<string, BuildContext>();
 class TestPage extends RouteState<{ name: string }> {
   taps = 0;
   get route() {
-    return `route_test_${this.props.name}`;
+    return `route_test_${this.props.name}` as RouteName;
   }
   handleMethodCall(call: HostCall) {
     seen.push(`${this.props.name}:${call.method}:${JSON.stringify(call.arguments ?? "absent")}`);

@@ -2,6 +2,8 @@
 // is loaded only when the first network picture is asked for.
 import { log } from "../common/log";
 import type { PictureClient } from "./picture_cache/client";
+// The address of the built worker (bundled on its own), not its code: the code loads only with it.
+import bundledWorkerUrl from "./picture_cache/worker.ts?worker&url";
 
 let client: Promise<PictureClient | undefined> | undefined;
 
@@ -24,17 +26,65 @@ export function isLoadableAddress(url: string): boolean {
 export function resolvePicture(url: string): Promise<string> {
   if (!isLoadableAddress(url)) return Promise.reject(new Error(`Not a picture address: ${url}`));
   if (!canCache()) return Promise.resolve(url);
+  return resolveClient().then((loaded) => loaded?.resolve(url) ?? url);
+}
+
+function resolveClient(): Promise<PictureClient | undefined> {
   client ??= import("./picture_cache/client").then(
     ({ PictureClient }) =>
       new PictureClient(
-        () => new Worker(new URL("./picture_cache/worker.ts", import.meta.url), { type: "module" }),
+        () =>
+          new Worker(workerScriptUrl(new URL(bundledWorkerUrl, document.baseURI).href), { type: "module" }),
       ),
     (error: unknown) => {
       log(`Picture cache did not load, loading pictures directly: ${String(error)}`);
       return undefined;
     },
   );
-  return client.then((loaded) => loaded?.resolve(url) ?? url);
+  return client;
+}
+
+interface TrustedTypePolicyFactoryLike {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string },
+  ): {
+    createScriptURL(url: string): string;
+  };
+}
+
+let workerPolicy: { createScriptURL(url: string): string } | undefined;
+
+/**
+ * The page requires Trusted Types for script addresses: this one policy lets only the bundled
+ * worker's own address through, so no other text can become a worker.
+ */
+function workerScriptUrl(bundled: string): string {
+  const factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactoryLike }).trustedTypes;
+  if (!factory) return bundled;
+  workerPolicy ??= factory.createPolicy("pulo-worker", {
+    createScriptURL: (url) => {
+      if (url !== bundled) throw new TypeError(`Not the bundled worker: ${url}`);
+      return url;
+    },
+  });
+  return workerPolicy.createScriptURL(bundled);
+}
+
+/** One picture of `url` left the screen; pair with every `resolvePicture`. */
+export function releasePicture(url: string): void {
+  void client?.then((loaded) => loaded?.release(url));
+}
+
+/** Forgets every stored picture (a change of account). Loads nothing when no picture was ever asked for. */
+export function clearPictureCache(): void {
+  if (client) {
+    void client.then((loaded) => loaded?.clear());
+    return;
+  }
+  if (!canCache()) return;
+  // The cache may hold pictures of an earlier start: open it just to empty it.
+  void resolveClient().then((loaded) => loaded?.clear());
 }
 
 function canCache(): boolean {

@@ -35,6 +35,12 @@ import {
 import { PlayerView } from "./player_view";
 import { VerticalDrag } from "./vertical_drag";
 import "./remote_audio_player.css";
+import { commonProtocol, type StatName } from "../common/protocol";
+import type { RouteName } from "../common/routes";
+import { remoteAudioPlayerProtocol as protocol } from "./protocol";
+
+type MediaEvent = "media_control_page_prev" | "media_control_page_next";
+type DomainEvent = Exclude<StatName<typeof protocol>, MediaEvent>;
 
 export const PANEL_DURATION_MS = 300;
 const CLICK_INTERVAL_MS = 1000;
@@ -124,7 +130,7 @@ export class _RemoteAudioPlayerState extends RouteState {
   /** One drag asks the host to close once: a second close could close the host's next screen. */
   _closedByDrag = false;
 
-  get route(): string {
+  get route(): RouteName {
     return "route_remote_audio_player";
   }
 
@@ -164,11 +170,11 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   _fetchPlayinginfo(): void {
-    this.app.methodChannel.send("method_remote_audio_player_get_playing_and_volume_info");
+    this.send(protocol, "method_remote_audio_player_get_playing_and_volume_info");
   }
 
   _reqSetVolume(): void {
-    this.app.methodChannel.send("method_remote_audio_player_set_volume", { volume: double(this._volume) });
+    this.send(protocol, "method_remote_audio_player_set_volume", { volume: double(this._volume) });
   }
 
   /** The one-second throttle every control shares; a rejected tap still starts a new second. */
@@ -261,7 +267,7 @@ export class _RemoteAudioPlayerState extends RouteState {
     if (this._playListLoading) return;
     this._playListLoading = true;
     this._firstWindowPending = request.start === FIRST_WINDOW.start;
-    this.app.methodChannel.send("method_remote_audio_player_get_playlist", { ...request });
+    this.send(protocol, "method_remote_audio_player_get_playlist", { ...request });
   }
 
   private _onListScroll(): void {
@@ -307,27 +313,27 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   private _onModeClick(): void {
-    this.app.methodChannel.send("method_remote_audio_player_set_mode", { mode: (this._playMode + 1) & 3 });
+    this.send(protocol, "method_remote_audio_player_set_mode", { mode: (this._playMode + 1) & 3 });
     this._stat("media_control_page_playmode_click", false);
   }
 
   private _onPrevClick(): void {
-    this.app.methodChannel.send("method_remote_audio_player_prev");
+    this.send(protocol, "method_remote_audio_player_prev");
     this._stat("media_control_page_prev", true);
   }
 
   private _onPlayClick(): void {
     if (this._playing) {
-      this.app.methodChannel.send("method_remote_audio_player_pause");
+      this.send(protocol, "method_remote_audio_player_pause");
       this._stat("media_control_page_pause_click", false);
     } else {
-      this.app.methodChannel.send("method_remote_audio_player_start");
+      this.send(protocol, "method_remote_audio_player_start");
       this._stat("media_control_page_play_click", false);
     }
   }
 
   private _onNextClick(): void {
-    this.app.methodChannel.send("method_remote_audio_player_next");
+    this.send(protocol, "method_remote_audio_player_next");
     this._stat("media_control_page_next", true);
   }
 
@@ -337,10 +343,15 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   /** The player's events carry the playing item's "domain", and for prev/next its "media_id". */
-  private _stat(event: string, withMediaId: boolean): void {
-    const data: StringMap = { domain: textOf(this._playingInfo, "domain") };
-    if (withMediaId) data.media_id = textOf(this._playingInfo, "mediaId");
-    this.stat(event, data);
+  private _stat(event: DomainEvent, withMediaId: false): void;
+  private _stat(event: MediaEvent, withMediaId: true): void;
+  private _stat(event: DomainEvent | MediaEvent, withMediaId: boolean): void {
+    const domain = textOf(this._playingInfo, "domain");
+    if (withMediaId) {
+      this.stat(protocol, event as MediaEvent, { domain, media_id: textOf(this._playingInfo, "mediaId") });
+    } else {
+      this.stat(protocol, event as DomainEvent, { domain });
+    }
   }
 
   // Volume
@@ -371,7 +382,7 @@ export class _RemoteAudioPlayerState extends RouteState {
   // Closing
 
   _closePage = (): void => {
-    this.app.methodChannel.send("method_common_page_close");
+    this.send(commonProtocol, "method_common_page_close");
   };
 
   /** Each move of the view's vertical drag: a fast move down asks the host to close the screen. */
@@ -405,7 +416,7 @@ export class _RemoteAudioPlayerState extends RouteState {
     const item = this._playListData.list[index];
     const mediaId = isStringMap(item) ? item.mediaId : undefined;
     if (mediaId !== undefined && mediaId !== null) {
-      this.app.methodChannel.send("method_remote_audio_player_select_playlist_item", { mediaId });
+      this.send(protocol, "method_remote_audio_player_select_playlist_item", { mediaId });
     }
     this._closePlayList();
   }

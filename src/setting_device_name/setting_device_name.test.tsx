@@ -1,7 +1,8 @@
+// The device name editor: loading, the name checks, saving and closing.
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContext } from "../common/app_context";
+import { AppContext, CHANNEL_NAME } from "../common/app_context";
 import { mapKind } from "../common/event_bus";
 import { pushPage } from "../component/page";
 import { useBuildContext } from "../platform/navigator";
@@ -79,6 +80,23 @@ describe("device name editor", () => {
     await flush();
     expect(field().value).toBe("");
     if ("error" in answer) expect(logLines).toContain("speaker offline");
+  });
+
+  it.each([
+    ["an object with its own toString", '{"toString":1}'],
+    ["a list nested 10,000 deep", `${"[".repeat(10_000)}${"]".repeat(10_000)}`],
+    ["a number", "42"],
+  ])("leaves the field empty after a load whose name is %s, with one log line", async (_case, value) => {
+    fakeHost.answer("method_setting_device_name_load", { never: true });
+    await startApp("route_setting_device_name");
+    await flush();
+    const [load] = fakeHost.calls.filter((call) => call.method === "method_setting_device_name_load");
+    fakeHost.deliver(
+      `{"channel":${JSON.stringify(CHANNEL_NAME)},"type":"reply","id":${load!.id},"result":{"deviceName":${value}}}`,
+    );
+    await flush();
+    expect(field().value).toBe("");
+    expect(logLines.filter((line) => line.startsWith("SettingDeviceName"))).toHaveLength(1);
   });
 
   it.each([

@@ -1,13 +1,17 @@
 // Renames the speaker: loads the current name, checks the typed one, saves it, and tells the other
 // pages about the new name before closing.
 import type { VNode } from "preact";
+import { readEntry } from "../common/host_values";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
+import * as s from "../common/schema";
 import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
-import { color } from "../platform/color";
 import { currentScreen } from "../platform/screen";
 import { cutCodeUnits, TextEditingController, TextField } from "../platform/text_field";
+import { settingDeviceNameProtocol as protocol } from "./protocol";
+import "./setting_device_name.css";
 
 export const ROUTE_SETTING_DEVICE_NAME = "route_setting_device_name";
 
@@ -25,7 +29,7 @@ export class _SettingDeviceNameState extends RouteState {
   /** Set once a save has closed the page, so a later answer cannot close the page under it. */
   private _closed = false;
 
-  get route(): string {
+  get route(): RouteName {
     return ROUTE_SETTING_DEVICE_NAME;
   }
 
@@ -41,9 +45,8 @@ export class _SettingDeviceNameState extends RouteState {
 
   async _loadData(): Promise<void> {
     try {
-      const data = await this.app.methodChannel.invokeMethod<unknown>("method_setting_device_name_load");
-      if (typeof data !== "object" || data === null) return;
-      const name = (data as Record<string, unknown>).deviceName;
+      const data = await this.invoke(protocol, "method_setting_device_name_load");
+      const name = readEntry(data, "deviceName", s.nullable(s.string), "SettingDeviceName load answer");
       // A late answer must not overwrite what the user has started typing.
       if (typeof name !== "string" || this._nameController.text !== "") return;
       this._nameController.text = name;
@@ -73,7 +76,7 @@ export class _SettingDeviceNameState extends RouteState {
   async _save(name: string): Promise<void> {
     let saved: unknown;
     try {
-      saved = await this.app.methodChannel.invokeMethod<unknown>("method_setting_device_name_commit", {
+      saved = await this.invoke(protocol, "method_setting_device_name_commit", {
         deviceName: name,
       });
     } catch (error) {
@@ -97,29 +100,30 @@ export class _SettingDeviceNameState extends RouteState {
 
   _buildRowDeviceName(): VNode {
     return (
-      <div style={nameRowStyle}>
+      <div class="dn-name-row">
+        {/* The field's own look is the one wanted: 16, black, a light grey placeholder of light weight. */}
         <TextField
           controller={this._nameController}
           placeholder="请输入设备名.."
           autofocus
           enterKeyHint="done"
           onSubmitted={this._onCommit}
-          fontSize={16}
-          textColor={0xff000000}
-          placeholderColor={0xffc2c2c2}
-          placeholderWeight={300}
         />
       </div>
     );
   }
 
   _buildRowHint(): VNode {
-    return <div style={{ ...hintStyle, width: `${this._screenWidth - 15}px` }}>{TOO_LONG_TEXT}</div>;
+    return (
+      <div class="dn-hint" style={{ width: `${this._screenWidth - 15}px` }}>
+        {TOO_LONG_TEXT}
+      </div>
+    );
   }
 
   _buildContent(): VNode {
     return (
-      <div style={columnStyle}>
+      <div class="dn-column">
         {this._buildRowDeviceName()}
         {this._buildRowHint()}
       </div>
@@ -137,26 +141,3 @@ export class _SettingDeviceNameState extends RouteState {
     );
   }
 }
-
-const columnStyle = { display: "flex", flexDirection: "column", minHeight: "0" } as const;
-
-const nameRowStyle = {
-  flexShrink: 0,
-  marginTop: "16.7px",
-  width: "100%",
-  height: "55px",
-  padding: "0 16px",
-  display: "flex",
-  alignItems: "center",
-  background: color(0xffffffff),
-} as const;
-
-const hintStyle = {
-  flexShrink: 0,
-  marginTop: "10px",
-  marginLeft: "16px",
-  fontSize: "13px",
-  color: color(0x80000000),
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-} as const;

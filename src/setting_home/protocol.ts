@@ -45,7 +45,9 @@ export const settingHomeProtocol = defineProtocol({
     ),
   },
   stats: {
-    deviceSetting_clickSetDeviceName: event("A tap on the name row (administrators only), after the editor is pushed."),
+    deviceSetting_clickSetDeviceName: event(
+      "A tap on the name row (administrators only), after the editor is pushed.",
+    ),
     deviceSetting_clickUnbind: event("After method_setting_home_unbind."),
   },
 });

@@ -1,6 +1,7 @@
+// The device settings page: rows by role, the permission dot, unbinding, and faulty host values.
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContext } from "../common/app_context";
+import { AppContext, CHANNEL_NAME } from "../common/app_context";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush, startApp } from "../test/start";
@@ -184,5 +185,59 @@ describe("from the home grid", () => {
     expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title: "音箱设置" }]);
     expect(fakeHost.statEvents()).toContain("home_clickDeviceSetting");
     await vi.waitFor(() => expect(rowOf("设备名称").textContent).toContain("客厅的Pulo"));
+  });
+});
+
+describe("faulty host values", () => {
+  // JSON text, so that a list deeper than JSON.stringify goes can still be sent.
+  const hostile: [string, string, string][] = [
+    ["an object with its own toString", '{"toString":1}', "a map"],
+    ["a list nested 10,000 deep", `${"[".repeat(10_000)}${"]".repeat(10_000)}`, "a list of 1"],
+    ["a number", "42", "42"],
+  ];
+  const settingsText = (name: string) =>
+    `{"deviceName":${name},"isAdmin":true,"showNotificationSetting":false,"notificationEnabled":true}`;
+  const envelope = (rest: string) => `{"channel":${JSON.stringify(CHANNEL_NAME)},${rest}}`;
+
+  it.each(hostile)(
+    "a pushed device name that is %s shows as no name, with one log line",
+    async (_, value, got) => {
+      await open(member);
+      logLines.length = 0;
+      fakeHost.deliver(
+        envelope(
+          `"type":"call","id":900,"method":"method_setting_home_load","arguments":${settingsText(value)}`,
+        ),
+      );
+      await flush();
+      expect(rowOf("设备名称").textContent).toBe("设备名称");
+      expect(screen.getByText("亲友圈权限")).toBeTruthy();
+      expect(logLines.filter((line) => line.startsWith("SettingHome"))).toEqual([
+        `SettingHome method_setting_home_load: "deviceName" should be string | null, got ${got}`,
+      ]);
+    },
+  );
+
+  it.each(hostile)(
+    "a loaded device name that is %s shows as no name, with one log line",
+    async (_, value) => {
+      fakeHost.answer("method_setting_home_load", { never: true });
+      await startApp("route_setting_home");
+      await flush();
+      const [load] = fakeHost.calls.filter((call) => call.method === "method_setting_home_load");
+      fakeHost.deliver(envelope(`"type":"reply","id":${load!.id},"result":${settingsText(value)}`));
+      await flush();
+      expect(rowOf("设备名称").textContent).toBe("设备名称");
+      expect(screen.getByText("亲友圈权限")).toBeTruthy();
+      expect(logLines.filter((line) => line.startsWith("SettingHome"))).toHaveLength(1);
+      expect(logLines.filter((line) => line.includes("failed"))).toEqual([]);
+    },
+  );
+
+  it("reads a flag of another type as not true", async () => {
+    await open({ ...admin, isAdmin: "true", notificationEnabled: 1 });
+    expect(screen.queryByText("亲友圈权限")).toBeNull();
+    expect(dotIn("通知设置").hasAttribute("data-shown")).toBe(true);
+    expect(logLines.filter((line) => line.startsWith("SettingHome"))).toHaveLength(2);
   });
 });

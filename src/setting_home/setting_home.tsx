@@ -4,21 +4,28 @@
 import type { VNode } from "preact";
 import type { Subscription } from "../common/event_bus";
 import { mapKind } from "../common/event_bus";
+import { asMap, readEntry, type StringMap } from "../common/host_values";
 import { errorText, log } from "../common/log";
-import { asMap, displayText } from "../common/host_values";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
+import * as s from "../common/schema";
 import { ButtonRow, buildRedDot, MenuRow, MenuRowDivider, NavBar, PLPage } from "../component/components";
 import { pushRoute, RouteState } from "../component/page";
-import { color } from "../platform/color";
 import { showAlertDialog } from "../platform/dialog";
 import { Preferences } from "../platform/preferences";
 import { settingHomeProtocol as protocol } from "./protocol";
+import "./setting_home.css";
 
 export const ROUTE_SETTING_HOME: RouteName = "route_setting_home";
 export const PREF_SHOW_PERMISSION_DOT = "PREF_SHOW_PERMISSION_DOT";
 
-type SettingData = Record<string, unknown>;
+/** The shown settings, read once from each host map: a missing or mistyped key is not true, its name "". */
+interface SettingData {
+  deviceName: string;
+  isAdmin: boolean;
+  showNotificationSetting: boolean;
+  notificationEnabled: boolean;
+}
 
 const defaultSettingData = (): SettingData => ({
   deviceName: "未知设备",
@@ -26,6 +33,16 @@ const defaultSettingData = (): SettingData => ({
   showNotificationSetting: false,
   notificationEnabled: false,
 });
+
+function readSettingData(map: StringMap, where: string): SettingData {
+  const flag = (key: string) => readEntry(map, key, s.boolean, where) === true;
+  return {
+    deviceName: readEntry(map, "deviceName", s.nullable(s.string), where) ?? "",
+    isAdmin: flag("isAdmin"),
+    showNotificationSetting: flag("showNotificationSetting"),
+    notificationEnabled: flag("notificationEnabled"),
+  };
+}
 
 export function SettingHome() {
   return <_SettingHomeState />;
@@ -44,12 +61,13 @@ export class _SettingHomeState extends RouteState {
 
   handleMethodCall(call: HostCall): void {
     switch (call.method) {
-      case "method_setting_home_load":
-        if (asMap(call.arguments)) {
-          this._settingData = call.arguments as SettingData;
-          this.redraw();
-        }
+      case "method_setting_home_load": {
+        const map = asMap(call.arguments);
+        if (!map) break;
+        this._settingData = readSettingData(map, `SettingHome ${call.method}`);
+        this.redraw();
         break;
+      }
       case "method_common_pop_to_root":
         // Every page above the first closes, this one too when it is not the first.
         this.context.navigator.popUntilFirst();
@@ -60,8 +78,8 @@ export class _SettingHomeState extends RouteState {
   protected override initState(): void {
     void this._loadData();
     this._deviceNameSubscription = this.app.eventBus.on(mapKind, (map) => {
-      const name = map.deviceName;
-      if (name === undefined || name === null) return;
+      const name = readEntry(map, "deviceName", s.string, "SettingHome device name");
+      if (name === undefined) return;
       this._settingData = { ...this._settingData, deviceName: name };
       this.redraw();
     });
@@ -77,7 +95,7 @@ export class _SettingHomeState extends RouteState {
     try {
       const data = await this.invoke(protocol, "method_setting_home_load");
       if (!data) return;
-      this._settingData = data;
+      this._settingData = readSettingData(data, "SettingHome method_setting_home_load answer");
       this.redraw();
     } catch (error) {
       log(errorText(error));
@@ -101,7 +119,7 @@ export class _SettingHomeState extends RouteState {
   }
 
   private get _isAdmin(): boolean {
-    return this._settingData.isAdmin === true;
+    return this._settingData.isAdmin;
   }
 
   private _onTapDeviceName = (): void => {
@@ -138,13 +156,10 @@ export class _SettingHomeState extends RouteState {
   };
 
   _buildRowDeviceName(): VNode {
-    const name = this._settingData.deviceName;
     return (
       <MenuRow
         label="设备名称"
-        middleWidget={
-          <div style={deviceNameStyle}>{displayText(name, "SettingHome deviceName")}</div>
-        }
+        middleWidget={<div class="sh-device-name">{this._settingData.deviceName}</div>}
         onClick={this._isAdmin ? this._onTapDeviceName : undefined}
       />
     );
@@ -154,7 +169,7 @@ export class _SettingHomeState extends RouteState {
     return (
       <MenuRow
         label="亲友圈权限"
-        middleWidget={<div style={dotBoxStyle}>{buildRedDot(this._showPermissionDot)}</div>}
+        middleWidget={<div class="sh-dot-box">{buildRedDot(this._showPermissionDot)}</div>}
         onClick={this._onTapPermission}
       />
     );
@@ -166,16 +181,14 @@ export class _SettingHomeState extends RouteState {
         label="通知设置"
         labelFlex={0}
         middleFlex={1}
-        middleWidget={
-          <div style={dotBoxStyle}>{buildRedDot(this._settingData.notificationEnabled !== true)}</div>
-        }
+        middleWidget={<div class="sh-dot-box">{buildRedDot(!this._settingData.notificationEnabled)}</div>}
         onClick={this._onTapPushSetting}
       />
     );
   }
 
   _buildRowUnbind(): VNode {
-    return <ButtonRow label="解绑该设备" color={0xffff3535} onClick={this._showUnbindAlert} />;
+    return <ButtonRow label="解绑该设备" color="var(--pulo-danger)" onClick={this._showUnbindAlert} />;
   }
 
   override render() {
@@ -184,14 +197,14 @@ export class _SettingHomeState extends RouteState {
         route={this.route}
         navBar={<NavBar title="音箱设置" />}
         content={
-          <div style={columnStyle}>
-            <div style={gapStyle} />
+          <div class="sh-column">
+            <div class="sh-gap" />
             {this._buildRowDeviceName()}
             {this._isAdmin && <MenuRowDivider />}
             {this._isAdmin && this._buildRowPermission()}
-            {this._settingData.showNotificationSetting === true && <MenuRowDivider />}
-            {this._settingData.showNotificationSetting === true && this._buildRowPushSetting()}
-            <div style={gapStyle} />
+            {this._settingData.showNotificationSetting && <MenuRowDivider />}
+            {this._settingData.showNotificationSetting && this._buildRowPushSetting()}
+            <div class="sh-gap" />
             {this._buildRowUnbind()}
           </div>
         }
@@ -199,17 +212,3 @@ export class _SettingHomeState extends RouteState {
     );
   }
 }
-
-const columnStyle = { display: "flex", flexDirection: "column", minHeight: "0" } as const;
-const gapStyle = { flexShrink: 0, height: "16.7px" } as const;
-
-const deviceNameStyle = {
-  fontSize: "15px",
-  color: color(0x80000000),
-  textAlign: "right",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-} as const;
-
-// The dot sits at the start of the middle part, 5 in.
-const dotBoxStyle = { display: "flex", alignItems: "center", paddingLeft: "5px" } as const;

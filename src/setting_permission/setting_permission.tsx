@@ -5,6 +5,7 @@ import type { VNode } from "preact";
 import { isStringMap } from "../common/codec";
 import { errorText, log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
+import type { RouteName } from "../common/routes";
 import { buildSwitch, MenuRow, MenuRowDivider, NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import { ActivityIndicator } from "../platform/activity_indicator";
@@ -16,6 +17,7 @@ import { PressTracker } from "../platform/pressable";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { cutCodeUnits } from "../platform/text_field";
 import { MemberList } from "./member_list";
+import { settingPermissionProtocol as protocol } from "./protocol";
 
 export const ROUTE_SETTING_PERMISSION = "route_setting_permission";
 export const PERMISSION_HOME_MONITOR = "PERMISSION_HOME_MONITOR";
@@ -61,7 +63,7 @@ export class _SettingPermissionState extends RouteState {
   private readonly _watchRowTap = new PressTracker({ onTap: () => this._onTapWatchRow() });
   private readonly _confirmTap = new PressTracker({ onTap: () => this._onConfirm() });
 
-  get route(): string {
+  get route(): RouteName {
     return ROUTE_SETTING_PERMISSION;
   }
 
@@ -89,7 +91,7 @@ export class _SettingPermissionState extends RouteState {
     this._beginRequest();
     let answer: unknown;
     try {
-      answer = await this.app.methodChannel.invokeMethod<unknown>("method_setting_permission_load");
+      answer = await this.invoke(protocol, "method_setting_permission_load");
     } catch (error) {
       log(errorText(error));
       this._endRequest();
@@ -109,7 +111,7 @@ export class _SettingPermissionState extends RouteState {
     this._beginRequest();
     let answer: unknown;
     try {
-      answer = await this.app.methodChannel.invokeMethod<unknown>("method_setting_permission_commit", {
+      answer = await this.invoke(protocol, "method_setting_permission_commit", {
         openId: member.openId,
         permission: editing,
       });
@@ -122,7 +124,7 @@ export class _SettingPermissionState extends RouteState {
     // Anything but a map is a refusal: it must not count as a success.
     if (!isStringMap(answer)) {
       showToast("权限设置失败");
-      this.stat("permission_manager_grant_failed");
+      this.stat(protocol, "permission_manager_grant_failed");
       return;
     }
     const confirmed = answer.permission;
@@ -132,7 +134,7 @@ export class _SettingPermissionState extends RouteState {
       this.redraw();
     }
     if (isStringMap(confirmed) && isGranted(confirmed)) this._showGrantSuccessAlert();
-    this.stat("permission_manager_grant_success");
+    this.stat(protocol, "permission_manager_grant_success");
   }
 
   _getUserName(index: number, wide: boolean): string {
@@ -201,9 +203,13 @@ export class _SettingPermissionState extends RouteState {
       [PERMISSION_HOME_MONITOR]: value,
     };
     this.redraw();
-    this.stat(value === "1" ? "permission_manager_switch_turn_on" : "permission_manager_switch_turn_off", {
-      permission: PERMISSION_HOME_MONITOR,
-    });
+    this.stat(
+      protocol,
+      value === "1" ? "permission_manager_switch_turn_on" : "permission_manager_switch_turn_off",
+      {
+        permission: PERMISSION_HOME_MONITOR,
+      },
+    );
   }
 
   private _onTapWatchRow(): void {

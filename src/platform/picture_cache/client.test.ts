@@ -3,12 +3,16 @@ import { setLogSink } from "../../common/log";
 import { PictureClient, type PictureWorker, START_TIMEOUT_MS } from "./client";
 import type { PictureOutcome, PictureRequest, WorkerMessage } from "./protocol";
 
+type ResolveRequest = Extract<PictureRequest, { type: "resolve" }>;
+
 class FakeWorker implements PictureWorker {
-  readonly requests: PictureRequest[] = [];
+  readonly requests: ResolveRequest[] = [];
+  cleared = 0;
   terminated = false;
   private readonly listeners: Record<string, ((event: never) => void)[]> = { message: [], error: [] };
   postMessage(message: PictureRequest) {
-    this.requests.push(message);
+    if (message.type === "resolve") this.requests.push(message);
+    else this.cleared++;
   }
   addEventListener(type: string, listener: (event: never) => void) {
     this.listeners[type]!.push(listener);
@@ -70,6 +74,32 @@ describe("PictureClient answers", () => {
     worker.answer({ kind: "direct" });
     expect(await retried).toBe("https://x.test/p");
     expect(worker.requests).toHaveLength(2);
+  });
+});
+
+describe("PictureClient releases", () => {
+  it("revokes a blob: URL once the last picture showing it is gone, and asks afresh after", async () => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    worker.send({ type: "ready" });
+    const a = client.resolve("https://x.test/p");
+    const b = client.resolve("https://x.test/p");
+    worker.answer({ kind: "picture", blob: new Blob(["png"]) });
+    const src = await a;
+    await b;
+    client.release("https://x.test/p");
+    await Promise.resolve();
+    expect(revoke).not.toHaveBeenCalled();
+    client.release("https://x.test/p");
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(src));
+    void client.resolve("https://x.test/p");
+    expect(worker.requests).toHaveLength(2);
+    revoke.mockRestore();
+  });
+
+  it("tells the worker to forget everything on clear", () => {
+    worker.send({ type: "ready" });
+    client.clear();
+    expect(worker.cleared).toBe(1);
   });
 });
 

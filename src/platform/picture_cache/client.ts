@@ -31,6 +31,8 @@ export class PictureClient {
   private readonly waiting = new Map<number, Waiting>();
   /** One answer a url, so a picture drawn again reuses its blob: URL. */
   private readonly answers = new Map<string, Promise<string>>();
+  /** How many pictures show each url; at none its blob: URL is revoked. */
+  private readonly users = new Map<string, number>();
   private readonly startTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(startWorker: () => PictureWorker) {
@@ -45,7 +47,9 @@ export class PictureClient {
     }
   }
 
+  /** What an <img> shows for `url`; pair every call with `release(url)` once the picture is gone. */
   resolve(url: string): Promise<string> {
+    this.users.set(url, (this.users.get(url) ?? 0) + 1);
     let answer = this.answers.get(url);
     if (!answer) {
       answer = this.ask(url);
@@ -56,12 +60,36 @@ export class PictureClient {
     return answer;
   }
 
+  /** One picture of `url` is no longer shown; the last one frees its bytes. */
+  release(url: string): void {
+    const left = (this.users.get(url) ?? 0) - 1;
+    if (left > 0) {
+      this.users.set(url, left);
+      return;
+    }
+    this.users.delete(url);
+    const answer = this.answers.get(url);
+    this.answers.delete(url);
+    answer?.then(
+      // A later request for the url gets a fresh answer, so this one's blob: URL is nobody's now.
+      (src) => src.startsWith("blob:") && URL.revokeObjectURL(src),
+      () => {},
+    );
+  }
+
+  /** Forgets every stored picture; pictures on screen keep what they show. */
+  clear(): void {
+    this.answers.clear();
+    this.users.clear();
+    if (this.state !== "broken") this.worker?.postMessage({ type: "clear" });
+  }
+
   private ask(url: string): Promise<string> {
     if (this.state === "broken" || (this.state === "starting" && this.late)) return Promise.resolve(url);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.waiting.set(id, { url, resolve, reject });
-      this.worker!.postMessage({ id, url });
+      this.worker!.postMessage({ type: "resolve", id, url });
     });
   }
 

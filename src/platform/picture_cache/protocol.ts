@@ -1,10 +1,7 @@
 // Messages between the page and the picture cache worker.
 
-/** Page to worker: fetch or look up one picture. */
-export interface PictureRequest {
-  id: number;
-  url: string;
-}
+/** Page to worker: fetch or look up one picture, or forget them all. */
+export type PictureRequest = { type: "resolve"; id: number; url: string } | { type: "clear" };
 
 /**
  * What became of one picture:

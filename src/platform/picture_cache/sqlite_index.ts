@@ -62,6 +62,10 @@ export class SqlitePictureIndex implements PictureIndex {
   fileNames(): string[] {
     return this.db.selectValues("SELECT file_name FROM pictures").map(String);
   }
+
+  clear(): void {
+    this.db.exec("DELETE FROM pictures");
+  }
 }
 
 function toEntry(row: Record<string, SqlValue>): PictureEntry {

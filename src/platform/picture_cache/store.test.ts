@@ -33,7 +33,7 @@ let restoreLog: () => void;
 let now: number;
 let index: SqlitePictureIndex;
 let files: MemoryFiles;
-let fetch: ReturnType<typeof vi.fn<(url: string) => Promise<Response>>>;
+let fetch: ReturnType<typeof vi.fn<(url: string, init: { signal: AbortSignal }) => Promise<Response>>>;
 
 function store(options: Partial<PictureStoreOptions> = {}) {
   let n = 0;
@@ -56,13 +56,13 @@ afterEach(() => restoreLog());
 
 describe("PictureStore", () => {
   it("serves a stored picture from disk, with its type, without fetching again", async () => {
-    fetch.mockResolvedValueOnce(picture(png(4, 7), "image/svg+xml; charset=utf-8"));
+    fetch.mockResolvedValueOnce(picture(png(4, 7), "Image/WebP; q=1"));
     const cache = store();
-    await cache.resolve("https://a.test/p.svg");
-    const again = await cache.resolve("https://a.test/p.svg");
+    await cache.resolve("https://a.test/p.webp");
+    const again = await cache.resolve("https://a.test/p.webp");
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(await bytesOf(again)).toEqual([7, 7, 7, 7]);
-    expect(again.kind === "picture" && again.blob.type).toBe("image/svg+xml");
+    expect(again.kind === "picture" && again.blob.type).toBe("image/webp");
   });
 
   it("evicts the least recently used pictures once the cap is passed", async () => {
@@ -180,5 +180,76 @@ describe("PictureStore", () => {
     files.stored.set("left-over", png(5));
     await cache.removeOrphans();
     expect([...files.stored.keys()]).toEqual(index.fileNames());
+  });
+});
+
+describe("PictureStore bounds", () => {
+  it.each([
+    ["an SVG", "image/svg+xml"],
+    ["an icon", "image/x-icon"],
+    ["a page", "text/html"],
+  ])("does not keep %s, and lets the <img> load it itself", async (_name, type) => {
+    fetch.mockResolvedValue(picture(png(10), type));
+    expect(await store().resolve("https://x.test/p")).toEqual({ kind: "direct" });
+    expect(files.stored.size).toBe(0);
+  });
+
+  it("refuses a body over the cap from its Content-Length without reading it", async () => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(png(1000));
+      },
+    });
+    fetch.mockResolvedValue(
+      new Response(body, { headers: { "content-type": "image/png", "content-length": "5000000" } }),
+    );
+    expect(await store({ maxPictureBytes: 4096 }).resolve("https://x.test/p")).toEqual({ kind: "direct" });
+    expect(pulled).toBeLessThanOrEqual(1);
+    expect(files.stored.size).toBe(0);
+  });
+
+  it("stops reading a body without a length once it passes the cap", async () => {
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(png(1000));
+      },
+    });
+    fetch.mockResolvedValue(new Response(endless, { headers: { "content-type": "image/png" } }));
+    expect(await store({ maxPictureBytes: 4096 }).resolve("https://x.test/p")).toEqual({ kind: "direct" });
+    // Five chunks pass the cap of about four; nothing more is read.
+    expect(pulled).toBeLessThanOrEqual(7);
+    expect(files.stored.size).toBe(0);
+  });
+
+  it("gives up a stalled fetch after the timeout and frees its place", async () => {
+    vi.useFakeTimers();
+    try {
+      fetch.mockImplementation(
+        (_url, { signal }) =>
+          new Promise((_resolve, reject) => signal.addEventListener("abort", () => reject(signal.reason))),
+      );
+      const pictures = store({ fetchTimeoutMs: 15_000 });
+      const stalled = pictures.resolve("https://x.test/p");
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await stalled).toEqual({ kind: "direct" });
+      fetch.mockResolvedValue(picture(png(10)));
+      expect((await pictures.resolve("https://x.test/p")).kind).toBe("picture");
+      expect(fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("forgets every picture on clear", async () => {
+    const pictures = store();
+    await pictures.resolve("https://x.test/a");
+    await pictures.resolve("https://x.test/b");
+    await pictures.clear();
+    expect(files.stored.size).toBe(0);
+    expect(index.totalBytes()).toBe(0);
   });
 });

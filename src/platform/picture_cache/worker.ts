@@ -58,6 +58,10 @@ opening.then(
 );
 
 scope.onmessage = async ({ data }) => {
+  if (data.type === "clear") {
+    await opening.then((store) => store.clear()).catch(() => {});
+    return;
+  }
   let outcome: PictureOutcome;
   try {
     outcome = await (await opening).resolve(data.url);

@@ -1,0 +1,75 @@
+// Reading the home page's host calls into new field values. Every entry goes through the shared
+// readers: a mistyped one is logged once, when it arrives, and read as absent, so a faulty push
+// never throws or half-updates the page.
+import { asMap, asString, describeValue, readEntry, type StringMap } from "../common/host_values";
+import { log, printValue } from "../common/log";
+import type { HostCall } from "../common/method_channel";
+import * as s from "../common/schema";
+import type { Markers } from "./lookups";
+import { marker } from "./protocol";
+
+/** The page fields the host sets. */
+export interface HomeFields {
+  _deviceList: (string | null)[] | undefined;
+  _selected: number;
+  _deviceIcon: string | undefined;
+  _lockStatus: number;
+  _redDotBubble: Markers | undefined;
+}
+
+/** The fields a host call replaces, whole; undefined for a call the page does not act on. */
+export function readHomeCall(call: HostCall): Partial<HomeFields> | undefined {
+  const args = call.arguments === undefined ? undefined : asMap(call.arguments);
+  if (call.arguments !== undefined && !args) {
+    log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${describeValue(call.arguments)}`);
+    return undefined;
+  }
+  log(`HomeWisp _handleMethodCall method:${call.method} args:${printArgs(args)}`);
+  const where = `HomeWisp ${call.method}`;
+  switch (call.method) {
+    case "method_home_load":
+      return {};
+    case "method_home_set_device_status":
+      return {
+        // Left out or null: the default picture.
+        _deviceIcon: readEntry(args, "deviceIcon", s.nullable(s.string), where) ?? undefined,
+        _lockStatus: readEntry(args, "lockStatus", s.integer, where, true) ?? 0,
+      };
+    case "method_home_set_device_list":
+      return {
+        _deviceList: readNames(args, where),
+        _selected: readEntry(args, "selected", s.integer, where, true) ?? -1,
+      };
+    case "method_home_set_red_dot_bubble":
+      log("HomeWisp update redDotBubble..");
+      if (args) checkMarkers(args, where);
+      return { _redDotBubble: args };
+    default:
+      return undefined;
+  }
+}
+
+/** A name that is not text is kept as an empty place, so the others keep their indexes. */
+function readNames(args: StringMap | undefined, where: string): (string | null)[] | undefined {
+  return readEntry(args, "list", s.list(s.any), where, true)?.map((entry, i) => {
+    const name = asString(entry);
+    if (name === undefined && entry !== null) {
+      log(`${where}: "list" entry ${i} should be string, got ${describeValue(entry)}`);
+    }
+    return name ?? null;
+  });
+}
+
+/** Logs each place whose markers are mistyped; the look-ups then show nothing for what is wrong. */
+function checkMarkers(markers: StringMap, where: string): void {
+  for (const place of Object.keys(markers)) readEntry(markers, place, marker, where);
+}
+
+/** Host arguments for a log line; a value too deep or too odd to print is described instead. */
+function printArgs(args: unknown): string {
+  try {
+    return printValue(args);
+  } catch {
+    return describeValue(args);
+  }
+}
