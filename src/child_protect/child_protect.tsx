@@ -1,7 +1,6 @@
 // Children's viewing limits and the eye-protection distance alert. The record is the speaker's: the
 // page shows what the host (or, failing that, the cached copy) gave, sends every change at once as
 // the whole record, and goes back to the last confirmed record when the host refuses one.
-import "./child_protect.css";
 import type { VNode } from "preact";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
@@ -24,6 +23,7 @@ import {
 } from "./duration";
 import { childProtectProtocol as protocol } from "./protocol";
 import { DailyExplanation, DurationRow, LoadingView, PickerTop, SwitchRow, TitleRow } from "./views";
+import "./child_protect.css";
 
 export const ROUTE_CHILD_PROTECT: RouteName = "route_child_protect";
 export const PREF_CHILD_PROTECT_CONFIG = "PREF_CHILD_PROTECT_CONFIG";
