@@ -30,6 +30,7 @@ const routeTable: Partial<Record<RouteName, PageLoader>> = {
   route_user_center: () => import("./user_center/user_center").then((m) => m.UserCenter),
   route_about: () => import("./about/about").then((m) => m.About),
   route_privacy_settings: () => import("./privacy_settings/privacy_settings").then((m) => m.PrivacySettings),
+  route_child_protect: () => import("./child_protect/child_protect").then((m) => m.ChildProtect),
 };
 
 const loadedPages = new Map<RouteName, ComponentType>();

@@ -20,7 +20,9 @@ import { ActivityIndicator } from "../../src/platform/activity_indicator";
 import { color } from "../../src/platform/color";
 import { showAlertDialog } from "../../src/platform/dialog";
 import { type BuildContext, BuildContextValue, Navigator } from "../../src/platform/navigator";
+import { WheelController, WheelPicker } from "../../src/platform/wheel_picker";
 
+const WHEEL_ITEMS = Array.from({ length: 60 }, (_, i) => `${i}分钟`);
 const THREE_LINES = "第一行：用于扫码添加设备\n第二行：用于拍摄头像\n第三行：不应显示";
 
 class GalleryPage extends Component {
@@ -30,6 +32,8 @@ class GalleryPage extends Component {
   private _switchOn = true;
   private _switchOff = false;
   private _dotShown = false;
+  private readonly _wheel = new WheelController(5);
+  private _wheelItem = 5;
 
   private _redraw = () => this.forceUpdate();
 
@@ -150,6 +154,20 @@ class GalleryPage extends Component {
           <ActivityIndicator radius={10} />
           <ActivityIndicator radius={20} />
         </div>,
+      ),
+      <GroupTitle key="t6" title={`滚轮（${WHEEL_ITEMS[this._wheelItem]}）`} />,
+      piece(
+        "wheel-picker",
+        <WheelPicker
+          items={WHEEL_ITEMS}
+          controller={this._wheel}
+          label="分钟"
+          height={200}
+          onSelectedItemChanged={(index) => {
+            this._wheelItem = index;
+            this._redraw();
+          }}
+        />,
       ),
     ];
   }

@@ -1,0 +1,138 @@
+import { act, fireEvent, render } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { WheelController, WheelPicker } from "./wheel_picker";
+
+const labels = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `${i + from}分钟`);
+
+function setup(items: readonly string[], start = 0) {
+  const controller = new WheelController(start);
+  const changes: number[] = [];
+  const onChange = (i: number) => changes.push(i);
+  const view = render(
+    <WheelPicker
+      items={items}
+      controller={controller}
+      label="分钟"
+      height={200}
+      onSelectedItemChanged={onChange}
+    />,
+  );
+  const wheel = view.getByRole("spinbutton", { name: "分钟" });
+  const rerender = (next: readonly string[]) =>
+    view.rerender(
+      <WheelPicker
+        items={next}
+        controller={controller}
+        label="分钟"
+        height={200}
+        onSelectedItemChanged={onChange}
+      />,
+    );
+  return { controller, changes, wheel, rerender };
+}
+
+const now = (wheel: HTMLElement) => [
+  wheel.getAttribute("aria-valuenow"),
+  wheel.getAttribute("aria-valuetext"),
+];
+const finger = (y: number) => ({ pointerId: 3, isPrimary: true, clientX: 50, clientY: y });
+
+/** Long enough for any snap to come to rest. */
+const rest = () => new Promise((r) => setTimeout(r, 500));
+
+/** A finger from `fromY` to `toY` in 8 px moves 10 ms apart, held still `pauseMs` before it lets go. */
+function drag(wheel: HTMLElement, fromY: number, toY: number, { pauseMs }: { pauseMs: number }) {
+  let t = 1000;
+  const clock = vi.spyOn(performance, "now").mockImplementation(() => t);
+  fireEvent.pointerDown(wheel, finger(fromY));
+  const step = toY < fromY ? -8 : 8;
+  for (let y = fromY + step; step < 0 ? y >= toY : y <= toY; y += step) {
+    t += 10;
+    fireEvent.pointerMove(wheel, finger(y));
+  }
+  t += pauseMs;
+  fireEvent.pointerUp(wheel, finger(toY));
+  clock.mockRestore();
+}
+
+describe("WheelPicker", () => {
+  it("starts on the controller's item and jumps without reporting", () => {
+    const { controller, changes, wheel } = setup(labels(60), 30);
+    expect(now(wheel)).toEqual(["30", "30分钟"]);
+    expect(wheel.getAttribute("aria-valuemax")).toBe("59");
+    act(() => controller.jumpToItem(5));
+    expect(now(wheel)).toEqual(["5", "5分钟"]);
+    expect(controller.selectedItem).toBe(5);
+    expect(changes).toEqual([]);
+    // Only the items near the centre are built, whatever the list's length.
+    expect(wheel.querySelectorAll(".pulo-wheel-item").length).toBeLessThan(20);
+  });
+
+  it("reports each item passed once, in order, for keys, a drag and the mouse wheel", async () => {
+    const { changes, wheel, controller } = setup(labels(60), 10);
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    await vi.waitFor(() => expect(now(wheel)).toEqual(["13", "13分钟"]));
+    expect(changes).toEqual([11, 12, 13]);
+    await rest();
+
+    // A finger that drags five items up and stops before letting go lands on the fifth.
+    changes.length = 0;
+    drag(wheel, 300, 140, { pauseMs: 150 });
+    await vi.waitFor(() => expect(now(wheel)).toEqual(["18", "18分钟"]));
+    expect(changes).toEqual([14, 15, 16, 17, 18]);
+    expect(controller.selectedItem).toBe(18);
+
+    changes.length = 0;
+    await rest();
+    fireEvent.wheel(wheel, { deltaY: -70 });
+    await vi.waitFor(() => expect(now(wheel)[0]).toBe("16"));
+    // One move that passes two items at once reports only where it ends.
+    expect(changes).toEqual([16]);
+  });
+
+  it("flings on with the finger's speed and comes to rest on an item", async () => {
+    const { changes, wheel } = setup(labels(60), 10);
+    // 64 px in 80 ms (800 px/s) and let go while moving.
+    drag(wheel, 300, 236, { pauseMs: 0 });
+    await vi.waitFor(() => expect(wheel.querySelector(".pulo-wheel-band")).not.toBeNull());
+    await vi.waitFor(() => expect(changes.length).toBeGreaterThan(4), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 1500));
+    const last = changes.at(-1)!;
+    expect(last).toBeGreaterThan(14);
+    expect(changes).toEqual(Array.from({ length: changes.length }, (_, i) => 11 + i));
+    expect(now(wheel)).toEqual([String(last), `${last}分钟`]);
+  });
+
+  it("holds its position when the list changes, and reports when a shorter list loses it", () => {
+    const { changes, wheel, rerender } = setup(labels(60), 59);
+    act(() => rerender(labels(59, 1)));
+    expect(now(wheel)).toEqual(["58", "59分钟"]);
+    expect(changes).toEqual([58]);
+    act(() => rerender(labels(60)));
+    expect(now(wheel)).toEqual(["58", "58分钟"]);
+    expect(changes).toEqual([58]);
+  });
+
+  it("lands a jump on an item that only the next list has", () => {
+    const { controller, changes, wheel, rerender } = setup(labels(59, 1), 0);
+    act(() => controller.jumpToItem(59));
+    act(() => rerender(labels(60)));
+    expect(now(wheel)).toEqual(["59", "59分钟"]);
+    expect(changes).toEqual([]);
+  });
+
+  it("keeps its item in the controller after it is gone, and starts there when built again", () => {
+    const controller = new WheelController(4);
+    const view = render(<WheelPicker items={labels(10)} controller={controller} label="分钟" height={200} />);
+    fireEvent.keyDown(view.getByRole("spinbutton"), { key: "End" });
+    view.unmount();
+    expect(controller.selectedItem).toBeGreaterThanOrEqual(4);
+    controller.jumpToItem(7);
+    const again = render(
+      <WheelPicker items={labels(10)} controller={controller} label="分钟" height={200} />,
+    );
+    expect(again.getByRole("spinbutton").getAttribute("aria-valuenow")).toBe("7");
+  });
+});
