@@ -1,0 +1,71 @@
+// A list's scroll position, kept by its owner. It outlives the list element (a sheet's layer is
+// dropped while closed), so a list built again shows the rows it showed before.
+
+/** Positions within this much of an end count as the end (the browser scrolls in device pixels). */
+const EDGE = 1;
+
+export class ListScrollController {
+  private element: HTMLElement | null = null;
+  private _offset = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** Follows `element`'s scrolling and puts it back where the list last stood. */
+  attach(element: HTMLElement): void {
+    if (this.element === element) return;
+    this.detach();
+    this.element = element;
+    element.scrollTop = this._offset;
+    element.addEventListener("scroll", this.onScroll, { passive: true });
+  }
+
+  detach(): void {
+    this.element?.removeEventListener("scroll", this.onScroll);
+    this.element = null;
+  }
+
+  get offset(): number {
+    return this.element ? this.element.scrollTop : this._offset;
+  }
+
+  /** The largest offset inside the scroll extent. */
+  get maxExtent(): number {
+    const el = this.element;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  /** An overscroll (a bounce past either end): not a position inside the extent. */
+  get outOfRange(): boolean {
+    return this.offset < -EDGE || this.offset > this.maxExtent + EDGE;
+  }
+
+  get atEnd(): boolean {
+    return this.offset >= this.maxExtent - EDGE;
+  }
+
+  get atStart(): boolean {
+    return this.offset <= EDGE;
+  }
+
+  /** Moves the list by `delta` without animating (rows put in front stay where they were seen). */
+  jumpBy(delta: number): void {
+    this._offset = Math.max(0, this.offset + delta);
+    if (this.element) this.element.scrollTop = this._offset;
+  }
+
+  /** Runs `listener` on every change of the scroll position; returns the unsubscribe function. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.detach();
+    this.listeners.clear();
+  }
+
+  private onScroll = (): void => {
+    if (!this.element) return;
+    this._offset = this.element.scrollTop;
+    for (const listener of [...this.listeners]) listener();
+  };
+}
