@@ -125,6 +125,43 @@ describe.skipIf(!browserAvailable)("remote audio player in Chromium", () => {
     }
   });
 
+  it("draws the rows in their colours, and radio rows without numbers or singer lines", async () => {
+    const host = await openPlayer();
+    try {
+      await host.push(LIST, { list: items(20, 20), start: 20, curPos: 25, total: 45 });
+      await host.tap(host.page.getByTestId("rap-list"));
+      await pause(500);
+      const look = () =>
+        host.page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid="rap-row"]')].slice(4, 7).map((row) => {
+            const style = (selector: string) => getComputedStyle(row.querySelector(selector)!);
+            return {
+              title: style(".rap-row-title").color,
+              singer: style(".rap-row-singer").color,
+              top: style(".rap-row-text").paddingTop,
+              numbers: row.querySelectorAll(".rap-row-index, .rap-row-playing").length,
+            };
+          }),
+        );
+      const normal = { title: "rgb(50, 50, 51)", singer: "rgb(153, 153, 153)", top: "5px", numbers: 1 };
+      expect(await look()).toEqual([
+        normal,
+        { title: "rgb(49, 95, 255)", singer: "rgba(49, 95, 255, 0.5)", top: "5px", numbers: 1 },
+        normal,
+      ]);
+      await host.push(INFO, { domain: "fm", mediaId: "m25", hasList: true });
+      await pause(100);
+      const radio = { singer: "rgba(0, 0, 0, 0)", top: "25px", numbers: 0 };
+      expect(await look()).toEqual([
+        { title: "rgb(50, 50, 51)", ...radio },
+        { title: "rgb(49, 95, 255)", ...radio },
+        { title: "rgb(50, 50, 51)", ...radio },
+      ]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("closes the page on a fast swipe down, not on a slow one", async () => {
     const host = await openPlayer();
     try {
