@@ -7,32 +7,22 @@ import { PressTracker, useTap } from "../platform/pressable";
 import type { EdgeInsets } from "../platform/screen";
 import { Slider } from "../platform/slider";
 import type { VerticalDragHandlers } from "../platform/vertical_drag";
+import { type ControlName, controlEnabled } from "./player_controls";
 import type { ShownInfo } from "./playing_info";
 
 const COVER_ASSET = "images/audio_player_cover.png";
 const SLIDER_INACTIVE = 0x1a000000;
-
-export type ControlName = "mode" | "prev" | "play" | "next" | "list";
 
 /** Image stems of the play modes; 3 and any other value show the random mode. */
 export function modeStem(mode: number): string {
   return ["circle", "list", "single"][mode] ?? "random";
 }
 
-export interface PlayerViewProps {
-  insets: EdgeInsets;
-  screenWidth: number;
-  /** The texts, cover and enabled controls of the playing info. */
-  info: ShownInfo;
-  playing: boolean;
-  playMode: number;
-  modeShown: boolean;
-  pressed: Readonly<Record<ControlName, boolean>>;
+/** What the player view calls. */
+export interface PlayerCallbacks {
   /** A finger landed on a control (true) or left it (false), tapped or not. */
   onControlPress: (name: ControlName, pressed: boolean) => void;
   onControlTap: (name: ControlName) => void;
-  volume: number;
-  sliderColor: number;
   onVolumeTap: (volume: 0 | 1) => void;
   onSliderStart: () => void;
   onSliderChanged: (value: number) => void;
@@ -40,6 +30,18 @@ export interface PlayerViewProps {
   onClose: () => void;
   /** The swipe down over the whole view. */
   drag: VerticalDragHandlers;
+}
+
+export interface PlayerViewProps extends PlayerCallbacks {
+  insets: EdgeInsets;
+  screenWidth: number;
+  /** The texts, cover and enabled controls of the playing info. */
+  info: ShownInfo;
+  playing: boolean;
+  playMode: number;
+  pressed: Readonly<Record<ControlName, boolean>>;
+  volume: number;
+  sliderColor: number;
 }
 
 export function PlayerView(props: PlayerViewProps) {
@@ -107,16 +109,9 @@ function Cover({ side, url }: { side: number; url: string }) {
   );
 }
 
-function Controls({
-  info,
-  playing,
-  playMode,
-  modeShown,
-  pressed,
-  onControlPress,
-  onControlTap,
-}: PlayerViewProps) {
+function Controls({ info, playing, playMode, pressed, onControlPress, onControlTap }: PlayerViewProps) {
   const touches = { onPress: onControlPress, onTap: onControlTap };
+  const modeShown = controlEnabled("mode", info);
   const look = (name: ControlName) => (pressed[name] ? "pressed" : "normal");
   const step = (name: "prev" | "next", enabled: boolean) =>
     `images/audio_player_${name}_${pressed[name] ? "pressed" : enabled ? "normal" : "disabled"}.png`;

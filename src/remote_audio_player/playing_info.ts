@@ -1,7 +1,7 @@
 // What the player shows of the host's playing info. The message is held whole; its fields are
 // checked the first time a build reads them, so a field of the wrong type is logged once and
 // shows as empty (or as a disabled control) instead of breaking the screen.
-import { readEntry, type StringMap } from "../common/host_values";
+import { asInteger, readEntry, type StringMap } from "../common/host_values";
 import * as s from "../common/schema";
 import { oncePer } from "../platform/once_per";
 
@@ -16,7 +16,6 @@ export interface ShownInfo {
   readonly domain: string;
   readonly mediaId: string;
   readonly mode: number | undefined;
-  readonly volume: number | undefined;
   readonly hasPrev: boolean;
   readonly hasNext: boolean;
   readonly hasList: boolean;
@@ -30,7 +29,6 @@ const NOTHING: ShownInfo = {
   domain: "",
   mediaId: "",
   mode: undefined,
-  volume: undefined,
   hasPrev: false,
   hasNext: false,
   hasList: false,
@@ -48,8 +46,8 @@ const readShownInfo = oncePer(
     coverUrl: text(info, "coverUrl"),
     domain: text(info, "domain"),
     mediaId: text(info, "mediaId"),
-    mode: readEntry(info, "mode", s.integer, WHERE),
-    volume: volumeOf(readEntry(info, "volume", s.double, WHERE)),
+    // Logged, when of another type, by the update the message makes (playingUpdate).
+    mode: asInteger(info.mode),
     hasPrev: flag(info, "hasPrev"),
     hasNext: flag(info, "hasNext"),
     hasList: flag(info, "hasList"),
@@ -58,6 +56,27 @@ const readShownInfo = oncePer(
 
 /** The shown fields of the held playing info; all empty before the first message. */
 export const shownInfo = (info: StringMap | null): ShownInfo => (info ? readShownInfo(info) : NOTHING);
+
+/** What a message sets of the playing state; a field left out stays as it is. */
+export interface PlayingUpdate {
+  readonly playing?: boolean;
+  readonly mode?: number;
+  readonly volume?: number;
+}
+
+/** "playing" when present and not null, by the rule of isPlayingValue. */
+export function playingOf(args: StringMap | undefined): boolean | undefined {
+  const value = args?.playing;
+  return value === undefined || value === null ? undefined : isPlayingValue(value);
+}
+
+/** "mode" when an integer; another type is logged as `where`. */
+export const modeOf = (args: StringMap | undefined, where: string): number | undefined =>
+  readEntry(args, "mode", s.integer, where);
+
+/** "volume" when a number, kept inside 0.0 to 1.0; another type is logged as `where`. */
+export const volumeIn = (args: StringMap | undefined, where: string): number | undefined =>
+  volumeOf(readEntry(args, "volume", s.double, where));
 
 /** The rule of "playing": the integer 1 or the string "1"; anything else, booleans included, is paused. */
 export const isPlayingValue = (value: unknown): boolean => value === 1 || value === "1";

@@ -3,12 +3,11 @@
 // here until the host pushes the new state back.
 import { Component } from "preact";
 import { double } from "../common/codec";
-import { asMap, readEntry, type StringMap } from "../common/host_values";
+import { asMap, type StringMap } from "../common/host_values";
 import { errorText, log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
-import { commonProtocol, type StatName } from "../common/protocol";
+import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
-import * as s from "../common/schema";
 import { RouteState } from "../component/page";
 import type { AnimationController } from "../platform/animation";
 import { createSheetController } from "../platform/bottom_sheet";
@@ -24,13 +23,11 @@ import {
   rowHeightFor,
 } from "./play_list_panel";
 import { PlayListWindow } from "./play_list_window";
-import { type ControlName, PlayerView } from "./player_view";
-import { isPlayingValue, shownInfo, volumeOf } from "./playing_info";
+import { type ControlName, controlEnabled, type PlayerCalls, sendControl } from "./player_controls";
+import { type PlayerCallbacks, PlayerView } from "./player_view";
+import { modeOf, type PlayingUpdate, playingOf, shownInfo, volumeIn } from "./playing_info";
 import { remoteAudioPlayerProtocol as protocol } from "./protocol";
 import "./remote_audio_player.css";
-
-type MediaEvent = "media_control_page_prev" | "media_control_page_next";
-type DomainEvent = Exclude<StatName<typeof protocol>, MediaEvent>;
 
 const WHERE = "RemoteAudioPlayer";
 const CLICK_INTERVAL_MS = 1000;
@@ -68,14 +65,6 @@ export class _RemoteAudioPlayerState extends RouteState {
   private _stopScroll: (() => void) | null = null;
   /** One drag asks the host to close once: a second close could close the host's next screen. */
   private _closedByDrag = false;
-
-  /** The swipe down over the whole player view. */
-  private readonly _viewDrag = new VerticalDrag(
-    (dy) => this._onViewDrag(dy),
-    () => {
-      this._closedByDrag = false;
-    },
-  );
 
   get _playListData(): PlayListData {
     return this._window.data;
@@ -126,10 +115,9 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   _addPlayListScrollListener(): void {
-    this._listScrollController = new ListScrollController();
-    this._stopScroll = this._listScrollController.addListener(() =>
-      this._window.onScroll(this._listScrollController),
-    );
+    const scroll = new ListScrollController();
+    this._listScrollController = scroll;
+    this._stopScroll = scroll.addListener(() => this._window.onScroll(scroll));
   }
 
   _fetchPlayinginfo(): void {
@@ -156,163 +144,121 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   handleMethodCall(call: HostCall): void {
     log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
-    const args = asMap(call.arguments) ?? {};
-    const where = `${WHERE} ${call.method}`;
+    const args = asMap(call.arguments);
     switch (call.method) {
       case "method_common_app_navi_back":
         if (this._playListShowing) this._closePlayList();
         break;
       case "method_remote_audio_player_set_playing_and_volume_info":
         // Held whole, so anything but a map would blank the screen: keep what is shown.
-        if (asMap(call.arguments)) this._applyPlayingInfo(args);
+        if (args) this._applyPlayingInfo(args);
         else log(`Ignored ${call.method}: its arguments are not a map`);
         break;
       case "method_remote_audio_player_set_playlist":
-        if (this._window.receive(args)) {
+        if (this._window.receive(args ?? {})) {
           this.redraw();
           this._updatePos();
         }
         break;
       case "method_remote_audio_player_pause_status_changed":
-        if (args.playing !== undefined && args.playing !== null) {
-          this._playing = isPlayingValue(args.playing);
-          this.redraw();
-        }
+        this._applyUpdate({ playing: playingOf(args) });
         break;
-      case "method_remote_audio_player_play_mode_changed": {
-        const mode = readEntry(args, "mode", s.integer, where);
-        if (mode !== undefined) {
-          this._playMode = mode;
-          this.redraw();
-        }
+      case "method_remote_audio_player_play_mode_changed":
+        this._applyUpdate({ mode: modeOf(args, `${WHERE} ${call.method}`) });
         break;
-      }
-      case "method_remote_audio_player_volume_changed": {
+      case "method_remote_audio_player_volume_changed":
         // Also mid-drag: the slider jumps to the speaker's volume until the finger moves again.
-        const volume = volumeOf(readEntry(args, "volume", s.double, where));
-        if (volume !== undefined) {
-          this._volume = volume;
-          this.redraw();
-        }
+        this._applyUpdate({ volume: volumeIn(args, `${WHERE} ${call.method}`) });
         break;
-      }
     }
+  }
+
+  /** Sets what the update holds (a field left out stays), in one redraw. */
+  private _applyUpdate({ playing, mode, volume }: PlayingUpdate): void {
+    this._playing = playing ?? this._playing;
+    this._playMode = mode ?? this._playMode;
+    this._volume = volume ?? this._volume;
+    this.redraw();
   }
 
   private _applyPlayingInfo(info: StringMap): void {
-    const shown = shownInfo(info);
-    if (info.playing !== undefined && info.playing !== null) this._playing = isPlayingValue(info.playing);
-    this._playMode = shown.mode ?? this._playMode;
-    this._volume = shown.volume ?? this._volume;
     this._playingInfo = info;
-    this.redraw();
+    const where = `${WHERE} playing info`;
+    this._applyUpdate({ playing: playingOf(info), mode: modeOf(info, where), volume: volumeIn(info, where) });
     this._updatePos();
-    if (info.coverUrl === undefined || info.coverUrl === null) return;
-    this._window.request(FIRST_WINDOW);
+    if (info.coverUrl !== undefined && info.coverUrl !== null) this._window.request(FIRST_WINDOW);
   }
 
-  // Controls
+  // The player view's touches
 
-  /** Pressed feedback only on an enabled control. */
-  private _onControlPress = (name: ControlName, pressed: boolean): void => {
-    const flag = `_${name}Pressed` as const;
-    if ((pressed && !this._enabled(name)) || this[flag] === pressed) return;
-    this[flag] = pressed;
-    this.redraw();
-  };
-
-  /** The action only after an accepted tap, on a control that is enabled when the finger lifts. */
-  private _onControlTap = (name: ControlName): void => {
-    if (this._enabled(name) && this._checkClick()) this._runControl(name);
+  private readonly _viewCallbacks: PlayerCallbacks = {
+    // Pressed feedback only on an enabled control.
+    onControlPress: (name, pressed) => {
+      const flag = `_${name}Pressed` as const;
+      if ((pressed && !this._enabled(name)) || this[flag] === pressed) return;
+      this[flag] = pressed;
+      this.redraw();
+    },
+    // The action only after an accepted tap, on a control still enabled when the finger lifts.
+    onControlTap: (name) => {
+      if (this._enabled(name) && this._checkClick()) this._runControl(name);
+    },
+    onVolumeTap: (volume) => {
+      if (!this._checkClick()) return;
+      this._volume = volume;
+      this.redraw();
+      this._reqSetVolume();
+    },
+    onSliderStart: () => {
+      this._sliderColor = SLIDER_DRAGGING;
+      this.redraw();
+    },
+    onSliderChanged: (value) => {
+      this._volume = value;
+      this.redraw();
+    },
+    onSliderEnd: () => {
+      this._sliderColor = SLIDER_IDLE;
+      this.redraw();
+      this._reqSetVolume();
+    },
+    onClose: () => this._closePage(),
+    // Each move of the vertical drag: a fast move down asks the host to close the screen.
+    drag: new VerticalDrag(
+      (dy) => {
+        if (dy <= 10 || this._closedByDrag) return;
+        this._closedByDrag = true;
+        this._closePage();
+      },
+      () => {
+        this._closedByDrag = false;
+      },
+    ),
   };
 
   private _enabled(name: ControlName): boolean {
-    const shown = shownInfo(this._playingInfo);
-    if (name === "mode") return this._modeEnabled();
-    if (name === "play") return true;
-    return name === "prev" ? shown.hasPrev : name === "next" ? shown.hasNext : shown.hasList;
-  }
-
-  _modeEnabled(): boolean {
-    const mode = shownInfo(this._playingInfo).mode;
-    return mode !== undefined && mode >= 0;
+    return controlEnabled(name, shownInfo(this._playingInfo));
   }
 
   private _runControl(name: ControlName): void {
-    switch (name) {
-      case "mode":
-        this.send(protocol, "method_remote_audio_player_set_mode", { mode: (this._playMode + 1) & 3 });
-        this._stat("media_control_page_playmode_click");
-        break;
-      case "prev":
-        this.send(protocol, "method_remote_audio_player_prev");
-        this._statWithMedia("media_control_page_prev");
-        break;
-      case "play":
-        if (this._playing) {
-          this.send(protocol, "method_remote_audio_player_pause");
-          this._stat("media_control_page_pause_click");
-        } else {
-          this.send(protocol, "method_remote_audio_player_start");
-          this._stat("media_control_page_play_click");
-        }
-        break;
-      case "next":
-        this.send(protocol, "method_remote_audio_player_next");
-        this._statWithMedia("media_control_page_next");
-        break;
-      case "list":
-        if (this._playListData.list.length > 0) this._openPlayList();
-        else this._window.request(FIRST_WINDOW);
+    if (name !== "list") {
+      const state = { playing: this._playing, playMode: this._playMode, info: shownInfo(this._playingInfo) };
+      sendControl(name, state, this._calls);
+    } else if (this._playListData.list.length > 0) {
+      this._openPlayList();
+    } else {
+      this._window.request(FIRST_WINDOW);
     }
   }
 
-  /** The player's events carry the playing item's "domain", and for prev/next its "media_id". */
-  private _stat(event: DomainEvent): void {
-    this.stat(protocol, event, { domain: shownInfo(this._playingInfo).domain });
-  }
-
-  private _statWithMedia(event: MediaEvent): void {
-    const { domain, mediaId } = shownInfo(this._playingInfo);
-    this.stat(protocol, event, { domain, media_id: mediaId });
-  }
-
-  // Volume
-
-  private _onVolumeTap = (volume: 0 | 1): void => {
-    if (!this._checkClick()) return;
-    this._volume = volume;
-    this.redraw();
-    this._reqSetVolume();
+  /** The page's typed host calls, handed to the control table. */
+  private readonly _calls: PlayerCalls = {
+    send: (method, ...args) => this.send(protocol, method, ...args),
+    stat: (event, ...data) => this.stat(protocol, event, ...data),
   };
 
-  private _onSliderStart = (): void => {
-    this._sliderColor = SLIDER_DRAGGING;
-    this.redraw();
-  };
-
-  private _onSliderChanged = (value: number): void => {
-    this._volume = value;
-    this.redraw();
-  };
-
-  private _onSliderEnd = (): void => {
-    this._sliderColor = SLIDER_IDLE;
-    this.redraw();
-    this._reqSetVolume();
-  };
-
-  // Closing
-
-  private _closePage = (): void => {
+  private _closePage(): void {
     this.send(commonProtocol, "method_common_page_close");
-  };
-
-  /** Each move of the view's vertical drag: a fast move down asks the host to close the screen. */
-  private _onViewDrag(dy: number): void {
-    if (dy <= 10 || this._closedByDrag) return;
-    this._closedByDrag = true;
-    this._closePage();
   }
 
   // The play-list panel
@@ -365,19 +311,19 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   override render() {
-    const screen = currentScreen();
-    this._screenWidth = screen.width;
-    this._screenHeight = screen.height;
+    const { width, height, insets } = currentScreen();
+    this._screenWidth = width;
+    this._screenHeight = height;
     const list = this._playListData.list;
     return (
       <div data-route={this.route} class="rap-page">
         <PlayerView
-          insets={screen.insets}
-          screenWidth={this._screenWidth}
+          {...this._viewCallbacks}
+          insets={insets}
+          screenWidth={width}
           info={shownInfo(this._playingInfo)}
           playing={this._playing}
           playMode={this._playMode}
-          modeShown={this._modeEnabled()}
           pressed={{
             mode: this._modePressed,
             prev: this._prevPressed,
@@ -385,23 +331,15 @@ export class _RemoteAudioPlayerState extends RouteState {
             next: this._nextPressed,
             list: this._listPressed,
           }}
-          onControlPress={this._onControlPress}
-          onControlTap={this._onControlTap}
           volume={this._volume}
           sliderColor={this._sliderColor}
-          onVolumeTap={this._onVolumeTap}
-          onSliderStart={this._onSliderStart}
-          onSliderChanged={this._onSliderChanged}
-          onSliderEnd={this._onSliderEnd}
-          onClose={this._closePage}
-          drag={this._viewDrag}
         />
         <PlayListPanel
           controller={this._panelAnimation}
           onDismiss={this._onPanelCloseTap}
-          screenWidth={this._screenWidth}
-          screenHeight={this._screenHeight}
-          insets={screen.insets}
+          screenWidth={width}
+          screenHeight={height}
+          insets={insets}
           header={this._buildPlayListHeader()}
           divider={this._buildPlayListDivider()}
           bottom={this._buildPlayListBottom()}
