@@ -1,3 +1,4 @@
+// The player in Chromium: taps and the throttle, the panel's slide and dimming, row colours, swipe, slider.
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 

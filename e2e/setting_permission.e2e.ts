@@ -1,3 +1,4 @@
+// The permission page in Chromium: the busy indicator, the list and the panel as the stylesheet draws them.
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, openModule } from "./support/module";
 

@@ -1,3 +1,4 @@
+// Printing host values for log lines: JSON as it stands, cut, never throwing for values no host should send.
 import { describe, expect, it } from "vitest";
 import { PRINT_LIMIT, printValue } from "./log";
 

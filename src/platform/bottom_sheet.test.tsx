@@ -1,3 +1,4 @@
+// The bottom sheet: its 300 ms slide, dimmed only at rest, and the touches it keeps from the page beneath.
 import { act, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomSheet, createSheetController } from "./bottom_sheet";

@@ -1,3 +1,4 @@
+// The windowed list: only the items in view are built, and the owner's controller keeps the position.
 import { act, fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { ListScrollController } from "./list_scroll_controller";

@@ -1,3 +1,4 @@
+// The play-list panel through the real page: opening and closing, its rows, row taps and paging on scroll.
 import { screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeHost } from "../test/fake_host";

@@ -1,3 +1,4 @@
+// The player through the real entry and channel: pushes, wrong values, the controls, volume and swipe.
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CHANNEL_NAME } from "../common/app_context";

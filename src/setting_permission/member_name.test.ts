@@ -1,3 +1,4 @@
+// The member-name rules: cuts for list rows and the panel title, the administrator, remarks.
 import { describe, expect, it } from "vitest";
 import { memberName, permissionTitle } from "./member_name";
 

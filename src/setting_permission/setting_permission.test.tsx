@@ -1,3 +1,4 @@
+// The permission page through the real entry and channel: names, loading, editing, committing, wrong values.
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CHANNEL_NAME } from "../common/app_context";
