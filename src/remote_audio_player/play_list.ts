@@ -105,7 +105,9 @@ export interface Position {
 export function updatePos(data: PlayListData, playingInfo: StringMap | null, current: Position): Position {
   const mediaId = playingInfo?.mediaId;
   if (mediaId === undefined || mediaId === null || mediaId === "") return current;
-  const found = data.list.findIndex((item) => asMap(item)?.mediaId === mediaId);
+  // Compared as they stand, never converted; an item that is not a map has no "mediaId" to match.
+  // (The hot loop of a long list: no reader call per item.)
+  const found = data.list.findIndex((item) => (item as StringMap | null)?.mediaId === mediaId);
   const playingIndex = found >= 0 ? found : current.playingIndex;
   const listOffset = data.curPos !== undefined ? data.curPos - playingIndex : current.listOffset;
   return { playingIndex, listOffset };
