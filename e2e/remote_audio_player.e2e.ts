@@ -1,3 +1,4 @@
+// The player in Chromium: taps and the throttle, the panel's slide and dimming, row colours, swipe, slider.
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
@@ -120,6 +121,43 @@ describe.skipIf(!browserAvailable)("remote audio player in Chromium", () => {
       await host.tap({ x: 187, y: 80 }); // above the panel, over the title
       await host.page.locator(".bottom-sheet").waitFor({ state: "detached" });
       expect(host.methods()).not.toContain("method_common_page_close");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("draws the rows in their colours, and radio rows without numbers or singer lines", async () => {
+    const host = await openPlayer();
+    try {
+      await host.push(LIST, { list: items(20, 20), start: 20, curPos: 25, total: 45 });
+      await host.tap(host.page.getByTestId("rap-list"));
+      await pause(500);
+      const look = () =>
+        host.page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid="rap-row"]')].slice(4, 7).map((row) => {
+            const style = (selector: string) => getComputedStyle(row.querySelector(selector)!);
+            return {
+              title: style(".rap-row-title").color,
+              singer: style(".rap-row-singer").color,
+              top: style(".rap-row-text").paddingTop,
+              numbers: row.querySelectorAll(".rap-row-index, .rap-row-playing").length,
+            };
+          }),
+        );
+      const normal = { title: "rgb(50, 50, 51)", singer: "rgb(153, 153, 153)", top: "5px", numbers: 1 };
+      expect(await look()).toEqual([
+        normal,
+        { title: "rgb(49, 95, 255)", singer: "rgba(49, 95, 255, 0.5)", top: "5px", numbers: 1 },
+        normal,
+      ]);
+      await host.push(INFO, { domain: "fm", mediaId: "m25", hasList: true });
+      await pause(100);
+      const radio = { singer: "rgba(0, 0, 0, 0)", top: "25px", numbers: 0 };
+      expect(await look()).toEqual([
+        { title: "rgb(50, 50, 51)", ...radio },
+        { title: "rgb(49, 95, 255)", ...radio },
+        { title: "rgb(50, 50, 51)", ...radio },
+      ]);
     } finally {
       await host.close();
     }

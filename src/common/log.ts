@@ -16,14 +16,54 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
-/** Prints a host value for a log line: JSON, with an absent value shown as null. */
+/** How much of a value a log line shows; the rest is cut with "…". */
+export const PRINT_LIMIT = 300;
+
+/**
+ * Prints a host value for a log line: JSON, with an absent value shown as null, cut after
+ * PRINT_LIMIT characters. Never throws: a map whose toString is not a function, or a list
+ * nested 10,000 deep, is printed as far as the limit and no further.
+ */
 export function printValue(value: unknown): string {
   if (value === undefined) return "null";
+  const out: string[] = [];
+  let length = 0;
+  const put = (text: string): boolean => {
+    out.push(text);
+    length += text.length;
+    return length <= PRINT_LIMIT;
+  };
+  // Returns false once the limit is passed, so no walk goes deeper than the limit allows.
+  const walk = (v: unknown): boolean => {
+    if (v === null || v === undefined || typeof v === "function" || typeof v === "symbol") return put("null");
+    if (typeof v === "string")
+      return put(JSON.stringify(v.length > PRINT_LIMIT ? v.slice(0, PRINT_LIMIT + 1) : v));
+    if (typeof v === "number") return put(Number.isFinite(v) ? JSON.stringify(v) : "null");
+    if (typeof v === "boolean" || typeof v === "bigint") return put(`${v}`);
+    if (Array.isArray(v)) {
+      if (!put("[")) return false;
+      for (let i = 0; i < v.length; i++) {
+        if ((i > 0 && !put(",")) || !walk(v[i])) return false;
+      }
+      return put("]");
+    }
+    if (!put("{")) return false;
+    let first = true;
+    for (const key of Object.keys(v as object)) {
+      const item = (v as Record<string, unknown>)[key];
+      if (item === undefined || typeof item === "function" || typeof item === "symbol") continue;
+      if ((!first && !put(",")) || !put(`${JSON.stringify(key)}:`) || !walk(item)) return false;
+      first = false;
+    }
+    return put("}");
+  };
   try {
-    return JSON.stringify(value) ?? String(value);
+    if (walk(value)) return out.join("");
   } catch {
-    return String(value);
+    // A getter that throws: show what was printed before it.
   }
+  const text = out.join("");
+  return text.length > PRINT_LIMIT ? `${text.slice(0, PRINT_LIMIT)}…` : `${text}…`;
 }
 
 /** The message of a caught failure, for a log line. */

@@ -1,7 +1,7 @@
+// The bottom sheet: its 300 ms slide, dimmed only at rest, and the touches it keeps from the page beneath.
 import { act, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AnimationController } from "./animation";
-import { BottomSheet } from "./bottom_sheet";
+import { BottomSheet, createSheetController } from "./bottom_sheet";
 
 describe("BottomSheet", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -9,7 +9,7 @@ describe("BottomSheet", () => {
   afterEach(() => vi.useRealTimers());
 
   function setup() {
-    const controller = new AnimationController(300);
+    const controller = createSheetController();
     const onDismiss = vi.fn();
     const outside = vi.fn();
     const view = render(

@@ -1,10 +1,20 @@
+// The bottom sheet every panel of the module slides up in: a full-screen layer with the sheet at
+// its bottom, moved by its own 300 ms animation controller.
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { AnimationController } from "./animation";
+import { AnimationController } from "./animation";
 import { color } from "./color";
 
+/** How long a sheet takes to slide in or out. */
+export const BOTTOM_SHEET_DURATION_MS = 300;
+
+/** The controller that drives a sheet; its owner runs it forward and back and disposes it. */
+export function createSheetController(): AnimationController {
+  return new AnimationController(BOTTOM_SHEET_DURATION_MS);
+}
+
 export interface BottomSheetProps {
-  /** 0: below the screen, 1: in place. The owner runs it (300 ms) and disposes it. */
+  /** 0: below the screen, 1: in place; made by `createSheetController`. */
   controller: AnimationController;
   /** A tap on the area above the sheet. */
   onDismiss: () => void;

@@ -202,13 +202,5 @@ function ClearButton({ onClear }: { onClear: () => void }) {
   );
 }
 
-/**
- * The first `units` UTF-16 code units of `text`; when the cut falls inside a surrogate pair the
- * half character is dropped rather than kept.
- */
-export function cutCodeUnits(text: string, units: number): string {
-  if (units <= 0) return "";
-  if (text.length <= units) return text;
-  const last = text.charCodeAt(units - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? units - 1 : units);
-}
+// Kept here too for the pages that cut what a field holds.
+export { cutCodeUnits } from "./code_units";

@@ -1,8 +1,12 @@
 // The held window of the speaker's play list: merging the host's pages into it, finding the
 // playing item in it, and the page requests at its two ends. Pure functions, no page state.
-import { isStringMap } from "../common/codec";
+import { asList, asMap, readEntry, type StringMap } from "../common/host_values";
+import * as s from "../common/schema";
+import { oncePer } from "../platform/once_per";
 
-export type StringMap = Record<string, unknown>;
+export type { StringMap };
+
+const WHERE = "RemoteAudioPlayer play list";
 
 /** The held window as the host sent it: "list", and once received "start", "curPos" and "total". */
 export interface PlayListData {
@@ -24,17 +28,25 @@ export const FIRST_WINDOW: PageRequest = { start: -1, length: PAGE_LENGTH };
 
 export const emptyPlayList = (): PlayListData => ({ list: [] });
 
-/** The integer under `key`, or undefined when it is absent, null or of another type. */
-export function intOf(map: StringMap | null | undefined, key: string): number | undefined {
-  const value = map?.[key];
-  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+/** What a row shows of its item: each text "" when missing or not a text. */
+export interface RowTexts {
+  readonly title: string;
+  readonly singer: string;
 }
 
-/** A text field of an item or message: the empty string when absent or null. */
-export function textOf(map: unknown, key: string): string {
-  if (!isStringMap(map)) return "";
-  const value = map[key];
-  return value === undefined || value === null ? "" : String(value);
+const NO_TEXTS: RowTexts = { title: "", singer: "" };
+
+// Read once per item, so a wrong field is logged once and not on every scroll.
+const readRowTexts = oncePer(
+  (item: StringMap): RowTexts => ({
+    title: readEntry(item, "mediaName", s.string, `${WHERE} item`) ?? "",
+    singer: readEntry(item, "singer", s.string, `${WHERE} item`) ?? "",
+  }),
+);
+
+export function rowTexts(item: unknown): RowTexts {
+  const map = asMap(item);
+  return map ? readRowTexts(map) : NO_TEXTS;
 }
 
 export interface MergeResult {
@@ -49,14 +61,19 @@ export interface MergeResult {
  * `replace` makes the page take the place of the held list, as "clear" 1 does.
  */
 export function mergePage(held: PlayListData, message: StringMap, replace = false): MergeResult | null {
-  const page = message.list;
-  if (!Array.isArray(page) || page.length === 0) return null;
+  const page = asList(message.list);
+  if (!page || page.length === 0) return null;
+  const placed = {
+    start: readEntry(message, "start", s.integer, WHERE),
+    curPos: readEntry(message, "curPos", s.integer, WHERE),
+    total: readEntry(message, "total", s.integer, WHERE),
+  };
   let list: readonly unknown[];
   let prepended = 0;
   if (held.list.length === 0 || replace || message.clear === 1) {
     list = page;
   } else {
-    const start = intOf(message, "start");
+    const start = placed.start;
     if (start !== undefined && held.start !== undefined && start < held.start) {
       // Pages before the window come nearest-first: the last item received is the first held.
       list = [...page].reverse().concat(held.list);
@@ -69,7 +86,7 @@ export function mergePage(held: PlayListData, message: StringMap, replace = fals
   }
   const data: { -readonly [K in keyof PlayListData]: PlayListData[K] } = { ...held, list };
   for (const key of ["start", "curPos", "total"] as const) {
-    const value = intOf(message, key);
+    const value = placed[key];
     if (value !== undefined) data[key] = value;
   }
   return { data, prepended };
@@ -88,7 +105,9 @@ export interface Position {
 export function updatePos(data: PlayListData, playingInfo: StringMap | null, current: Position): Position {
   const mediaId = playingInfo?.mediaId;
   if (mediaId === undefined || mediaId === null || mediaId === "") return current;
-  const found = data.list.findIndex((item) => isStringMap(item) && item.mediaId === mediaId);
+  // Compared as they stand, never converted; an item that is not a map has no "mediaId" to match.
+  // (The hot loop of a long list: no reader call per item.)
+  const found = data.list.findIndex((item) => (item as StringMap | null)?.mediaId === mediaId);
   const playingIndex = found >= 0 ? found : current.playingIndex;
   const listOffset = data.curPos !== undefined ? data.curPos - playingIndex : current.listOffset;
   return { playingIndex, listOffset };

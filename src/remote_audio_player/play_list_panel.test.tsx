@@ -1,3 +1,4 @@
+// The play-list panel through the real page: opening and closing, its rows, row taps and paging on scroll.
 import { screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeHost } from "../test/fake_host";
@@ -116,9 +117,11 @@ describe("content", () => {
   it("shows the radio style for the domain fm: no numbers, no playing mark, no singer lines", async () => {
     await openWith({ domain: "fm", mediaId: "m1" }, { list: items(0, 3), start: 0, curPos: 1, total: 3 });
     expect(document.querySelector(".rap-row-index, .rap-row-playing")).toBeNull();
-    const singer = rows()[0]!.querySelector<HTMLElement>('[data-testid="rap-row-singer"]')!;
-    expect(singer.style.color.replace(/\s/g, "")).toBe("rgba(0,0,0,0)");
-    expect(rows()[0]!.querySelector<HTMLElement>(".rap-row-text")!.style.paddingTop).toBe("25px");
+    // The stylesheet hides the singer lines and lowers the titles of these rows (the browser test
+    // checks the drawn colours and offsets).
+    expect(rows().map((row) => row.classList.contains("rap-row-radio"))).toEqual([true, true, true]);
+    await push("method_remote_audio_player_set_playing_and_volume_info", { domain: "music", mediaId: "m1" });
+    expect(rows().map((row) => row.classList.contains("rap-row-radio"))).toEqual([false, false, false]);
   });
 
   it("builds only the rows in view and a few more of a long list", async () => {

@@ -1,12 +1,14 @@
 // The player screen beneath the play-list panel: what plays, the five controls, the volume and the
-// speaker's name. It draws the page state and hands every touch back to it.
+// speaker's name. It draws the values it is given and hands every touch to the callbacks.
+
+import { useEffect, useMemo } from "preact/hooks";
 import { buildImage } from "../component/components";
-import { color } from "../platform/color";
-import { type PressHandlers, useTap } from "../platform/pressable";
+import { PressTracker, useTap } from "../platform/pressable";
 import type { EdgeInsets } from "../platform/screen";
 import { Slider } from "../platform/slider";
-import { textOf } from "./play_list";
-import type { _RemoteAudioPlayerState } from "./remote_audio_player";
+import type { VerticalDragHandlers } from "../platform/vertical_drag";
+import { type ControlName, controlEnabled } from "./player_controls";
+import type { ShownInfo } from "./playing_info";
 
 const COVER_ASSET = "images/audio_player_cover.png";
 const SLIDER_INACTIVE = 0x1a000000;
@@ -16,13 +18,34 @@ export function modeStem(mode: number): string {
   return ["circle", "list", "single"][mode] ?? "random";
 }
 
-interface Props {
-  state: _RemoteAudioPlayerState;
-  insets: EdgeInsets;
+/** What the player view calls. */
+export interface PlayerCallbacks {
+  /** A finger landed on a control (true) or left it (false), tapped or not. */
+  onControlPress: (name: ControlName, pressed: boolean) => void;
+  onControlTap: (name: ControlName) => void;
+  onVolumeTap: (volume: 0 | 1) => void;
+  onSliderStart: () => void;
+  onSliderChanged: (value: number) => void;
+  onSliderEnd: () => void;
+  onClose: () => void;
+  /** The swipe down over the whole view. */
+  drag: VerticalDragHandlers;
 }
 
-export function PlayerView({ state, insets }: Props) {
-  const drag = state._viewDrag;
+export interface PlayerViewProps extends PlayerCallbacks {
+  insets: EdgeInsets;
+  screenWidth: number;
+  /** The texts, cover and enabled controls of the playing info. */
+  info: ShownInfo;
+  playing: boolean;
+  playMode: number;
+  pressed: Readonly<Record<ControlName, boolean>>;
+  volume: number;
+  sliderColor: number;
+}
+
+export function PlayerView(props: PlayerViewProps) {
+  const { insets, drag, info } = props;
   return (
     <div
       class="rap-view"
@@ -37,148 +60,166 @@ export function PlayerView({ state, insets }: Props) {
       onPointerUp={drag.onPointerEnd}
       onPointerCancel={drag.onPointerEnd}
     >
-      <TopBar state={state} />
-      <div class="rap-space" style={{ flexGrow: 4 }} />
-      <Cover state={state} />
-      <div class="rap-space" style={{ flexGrow: 2 }} />
-      <Controls state={state} />
-      <div class="rap-space" style={{ flexGrow: 3 }} />
-      <VolumeRow state={state} />
-      <DeviceLine state={state} />
+      <TopBar title={info.mediaName} singer={info.singer} onClose={props.onClose} />
+      <div class="rap-space rap-space-4" />
+      <Cover side={Math.max(0, props.screenWidth - 70)} url={info.coverUrl} />
+      <div class="rap-space rap-space-2" />
+      <Controls {...props} />
+      <div class="rap-space rap-space-3" />
+      <VolumeRow {...props} />
+      <div class="rap-device">
+        <img src="images/audio_player_speaker.png" alt="" class="rap-device-image" />
+        <div class="rap-device-name" data-testid="rap-device-name">
+          {info.deviceName}
+        </div>
+      </div>
     </div>
   );
 }
 
-function TopBar({ state }: { state: _RemoteAudioPlayerState }) {
-  const close = useTap(state._closePage);
+function TopBar({ title, singer, onClose }: { title: string; singer: string; onClose: () => void }) {
+  const close = useTap(onClose);
   return (
     <div class="rap-top-bar">
-      <div class="rap-close" data-testid="rap-close" {...close}>
+      <div class="rap-close" data-testid="rap-close" role="button" aria-label="关闭" {...close}>
         <img src="images/audio_player_close.png" alt="" class="rap-close-image" />
       </div>
       <div class="rap-titles">
-        <div class="rap-title" data-testid="rap-title" style={{ color: color(0xff323233) }}>
-          {textOf(state._playingInfo, "mediaName")}
+        <div class="rap-title" data-testid="rap-title">
+          {title}
         </div>
-        <div class="rap-singer" data-testid="rap-singer" style={{ color: color(0x80323233) }}>
-          {textOf(state._playingInfo, "singer")}
+        <div class="rap-singer" data-testid="rap-singer">
+          {singer}
         </div>
       </div>
     </div>
   );
 }
 
-function Cover({ state }: { state: _RemoteAudioPlayerState }) {
-  const side = Math.max(0, state._screenWidth - 70);
-  const url = state._playingInfo?.coverUrl;
-  const address = typeof url === "string" && url !== "" ? url : null;
+function Cover({ side, url }: { side: number; url: string }) {
   const pictureSide = side + 10;
   return (
     <div class="rap-cover" data-testid="rap-cover" style={{ width: `${side}px`, height: `${side}px` }}>
       <img src={COVER_ASSET} alt="" class="rap-cover-placeholder" />
-      {address && (
+      {url !== "" && (
         // Fitted into a square a little larger than the cover and clipped to the cover's corners.
-        <div class="rap-cover-picture" style={{ left: "-5px", top: "-5px" }}>
-          {buildImage(address, COVER_ASSET, pictureSide, pictureSide)}
-        </div>
+        <div class="rap-cover-picture">{buildImage(url, COVER_ASSET, pictureSide, pictureSide)}</div>
       )}
     </div>
   );
 }
 
-function Controls({ state }: { state: _RemoteAudioPlayerState }) {
-  const info = state._playingInfo;
-  const t = state._trackers;
-  const modeOn = state._modeEnabled();
-  const modeImage = `images/audio_player_mode_${modeStem(state._playMode)}_blue_${state._modePressed ? "pressed" : "normal"}.png`;
-  const playImage = `images/audio_player_${state._playing ? "pause" : "start"}_${state._playPressed ? "pressed" : "normal"}.png`;
-  const step = (name: "prev" | "next", pressed: boolean) => {
-    const enabled = info?.[name === "prev" ? "hasPrev" : "hasNext"] === true;
-    const look = pressed ? "pressed" : enabled ? "normal" : "disabled";
-    return `images/audio_player_${name}_${look}.png`;
-  };
-  const listOn = info?.hasList === true;
+function Controls({ info, playing, playMode, pressed, onControlPress, onControlTap }: PlayerViewProps) {
+  const touches = { onPress: onControlPress, onTap: onControlTap };
+  const modeShown = controlEnabled("mode", info);
+  const look = (name: ControlName) => (pressed[name] ? "pressed" : "normal");
+  const step = (name: "prev" | "next", enabled: boolean) =>
+    `images/audio_player_${name}_${pressed[name] ? "pressed" : enabled ? "normal" : "disabled"}.png`;
   return (
     <div class="rap-controls">
-      <ControlCell weight={1} id="rap-mode" src={modeImage} shown={modeOn} handlers={t.mode.handlers} />
       <ControlCell
-        weight={1}
+        id="rap-mode"
+        label="播放模式"
+        src={`images/audio_player_mode_${modeStem(playMode)}_blue_${look("mode")}.png`}
+        enabled={modeShown}
+        hidden={!modeShown}
+        name="mode"
+        {...touches}
+      />
+      <ControlCell
         id="rap-prev"
-        src={step("prev", state._prevPressed)}
-        handlers={t.prev.handlers}
+        label="上一首"
+        src={step("prev", info.hasPrev)}
+        enabled={info.hasPrev}
+        name="prev"
+        {...touches}
       />
-      <ControlCell weight={2} id="rap-play" src={playImage} look="rap-play" handlers={t.play.handlers} />
       <ControlCell
-        weight={1}
+        id="rap-play"
+        label={playing ? "暂停" : "播放"}
+        src={`images/audio_player_${playing ? "pause" : "start"}_${look("play")}.png`}
+        enabled
+        wide
+        name="play"
+        {...touches}
+      />
+      <ControlCell
         id="rap-next"
-        src={step("next", state._nextPressed)}
-        handlers={t.next.handlers}
+        label="下一首"
+        src={step("next", info.hasNext)}
+        enabled={info.hasNext}
+        name="next"
+        {...touches}
       />
       <ControlCell
-        weight={1}
         id="rap-list"
-        src={`images/audio_player_list_${state._listPressed ? "pressed" : "normal"}.png`}
-        shown={listOn}
-        handlers={t.list.handlers}
+        label="播放列表"
+        src={`images/audio_player_list_${look("list")}.png`}
+        enabled={info.hasList}
+        hidden={!info.hasList}
+        name="list"
+        {...touches}
       />
     </div>
   );
 }
 
-/** One of the five controls: its share of the row, its picture, and its tap handlers. */
+/** One of the five controls: its share of the row (2 for play, else 1), its picture and its touches. */
 function ControlCell(props: {
-  weight: number;
   id: string;
+  name: ControlName;
+  label: string;
   src: string;
-  handlers: PressHandlers;
-  shown?: boolean;
-  look?: string;
+  enabled: boolean;
+  onPress: (name: ControlName, pressed: boolean) => void;
+  onTap: (name: ControlName) => void;
+  hidden?: boolean;
+  wide?: boolean;
 }) {
-  const look = props.look ?? "rap-control";
+  const { name, onPress, onTap } = props;
+  const tracker = useMemo(() => new PressTracker({}), []);
+  tracker.update({ onTap: () => onTap(name), onPressedChange: (pressed) => onPress(name, pressed) });
+  // A touch still under way when the control goes reaches nobody.
+  useEffect(() => () => tracker.update({}), [tracker]);
+  const look = props.wide ? "rap-play" : "rap-control";
   return (
-    <div class="rap-cell" style={{ flexGrow: props.weight }}>
+    <div class={props.wide ? "rap-cell rap-cell-wide" : "rap-cell"}>
       <img
         data-testid={props.id}
         src={props.src}
         alt=""
-        class={props.shown === false ? `${look} rap-hidden` : look}
-        {...props.handlers}
+        role="button"
+        aria-label={props.label}
+        aria-disabled={props.enabled ? undefined : "true"}
+        aria-hidden={props.hidden ? "true" : undefined}
+        class={props.hidden ? `${look} rap-hidden` : look}
+        {...tracker.handlers}
       />
     </div>
   );
 }
 
-function VolumeRow({ state }: { state: _RemoteAudioPlayerState }) {
-  const low = useTap(() => state._onVolumeTap(0));
-  const high = useTap(() => state._onVolumeTap(1));
+function VolumeRow(props: PlayerViewProps) {
+  const { onVolumeTap } = props;
+  const low = useTap(() => onVolumeTap(0));
+  const high = useTap(() => onVolumeTap(1));
   return (
     <div class="rap-volume">
-      <div class="rap-volume-end" data-testid="rap-volume0" {...low}>
+      <div class="rap-volume-end" data-testid="rap-volume0" role="button" aria-label="音量最小" {...low}>
         <img src="images/audio_player_volume0.png" alt="" class="rap-volume-image" />
       </div>
       <div class="rap-slider">
         <Slider
-          value={state._volume}
-          activeColor={state._sliderColor}
+          value={props.volume}
+          activeColor={props.sliderColor}
           inactiveColor={SLIDER_INACTIVE}
-          onChangeStart={state._onSliderStart}
-          onChanged={state._onSliderChanged}
-          onChangeEnd={state._onSliderEnd}
+          onChangeStart={props.onSliderStart}
+          onChanged={props.onSliderChanged}
+          onChangeEnd={props.onSliderEnd}
         />
       </div>
-      <div class="rap-volume-end" data-testid="rap-volume1" {...high}>
+      <div class="rap-volume-end" data-testid="rap-volume1" role="button" aria-label="音量最大" {...high}>
         <img src="images/audio_player_volume1.png" alt="" class="rap-volume-image" />
-      </div>
-    </div>
-  );
-}
-
-function DeviceLine({ state }: { state: _RemoteAudioPlayerState }) {
-  return (
-    <div class="rap-device">
-      <img src="images/audio_player_speaker.png" alt="" class="rap-device-image" />
-      <div class="rap-device-name" data-testid="rap-device-name" style={{ color: color(0xff315fff) }}>
-        {textOf(state._playingInfo, "deviceName")}
       </div>
     </div>
   );

@@ -53,8 +53,13 @@ export const remoteAudioPlayerProtocol = defineProtocol({
       "The play control while playing; the host pushes method_remote_audio_player_pause_status_changed.",
     ),
     method_remote_audio_player_select_playlist_item: notAwaited(
-      s.object({ mediaId: s.described(s.any, "the row item's mediaId, unchanged") }),
-      "A play-list row was tapped: play that item. Rows without a mediaId send nothing.",
+      s.object({
+        mediaId: s.described(
+          s.oneOf(s.string, s.integer),
+          "the row item's mediaId (string or integer), unchanged",
+        ),
+      }),
+      "A play-list row was tapped: play that item. Rows without a mediaId, or with one that is neither a string nor a whole number, send nothing.",
       { mediaId: "song-1026" },
     ),
   },

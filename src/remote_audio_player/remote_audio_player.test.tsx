@@ -1,5 +1,7 @@
+// The player through the real entry and channel: pushes, wrong values, the controls, volume and swipe.
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CHANNEL_NAME } from "../common/app_context";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { byTest, imageOf, items, playingInfo, playList, push, startPlayer, tap, wait } from "./test_support";
@@ -133,6 +135,72 @@ describe("playing info", () => {
     await push("method_remote_audio_player_volume_changed", { volume: null });
     await push("method_remote_audio_player_play_mode_changed");
     expect([state._playMode, state._volume]).toEqual([1, 0.75]);
+  });
+});
+
+describe("values of the wrong type", () => {
+  const DEEP = `${"[".repeat(10_000)}${"]".repeat(10_000)}`;
+  let id = 90_000;
+  /** A host call written as raw text, so a value JSON.stringify cannot write can be sent. */
+  const pushRaw = async (method: string, argsText: string) => {
+    fakeHost.deliver(
+      `{"channel":${JSON.stringify(CHANNEL_NAME)},"type":"call","id":${++id},"method":"${method}","arguments":${argsText}}`,
+    );
+    await wait(0);
+  };
+  const ownLines = () => logLines.filter((l) => l.startsWith("RemoteAudioPlayer"));
+
+  it.each([
+    ["a map with a toString entry", '{"toString":1}'],
+    ["a list nested 10,000 deep", DEEP],
+    ["a number", "12"],
+  ])("a singer that is %s shows empty, is logged once, and the page goes on", async (_name, singer) => {
+    const state = await startPlayer();
+    await pushRaw(
+      "method_remote_audio_player_set_playing_and_volume_info",
+      `{"mediaName":"小星星","singer":${singer},"hasNext":true}`,
+    );
+    expect(byTest("rap-title").textContent).toBe("小星星");
+    expect(byTest("rap-singer").textContent).toBe("");
+    await push("method_remote_audio_player_volume_changed", { volume: 0.3 }); // a redraw
+    await tap(byTest("rap-next"));
+    expect(ownLines()).toEqual([
+      expect.stringMatching(/^RemoteAudioPlayer playing info: "singer" should be string, got /),
+    ]);
+    expect(state._volume).toBe(0.3);
+    expect(fakeHost.argsOf("method_remote_audio_player_next")).toHaveLength(1);
+    // The host log line of the call is cut, not dropped.
+    expect(logLines.some((l) => l.startsWith("Native invoked method: method_remote_audio_player_set"))).toBe(
+      true,
+    );
+  });
+
+  it("shows an empty row text for a wrong item field, and sends a row's id it cannot carry as nothing", async () => {
+    const state = await startPlayer();
+    await playingInfo({ hasList: true });
+    await pushRaw(
+      "method_remote_audio_player_set_playlist",
+      `{"list":[{"mediaId":${DEEP},"mediaName":{"toString":1},"singer":7}],"start":0,"total":1}`,
+    );
+    await tap(byTest("rap-list"));
+    await wait(1000);
+    expect(byTest("rap-row-title").textContent).toBe("");
+    expect(byTest("rap-row-singer").textContent).toBe("");
+    await tap(byTest("rap-row"));
+    expect(state._playListShowing).toBe(false);
+    expect(ownLines()).toEqual([
+      expect.stringContaining('"mediaName" should be string, got a map'),
+      expect.stringContaining('"singer" should be string, got 7'),
+      expect.stringContaining('"mediaId" should be string | integer, got a list of 1'),
+    ]);
+  });
+
+  it("ignores a mode or a volume of another type, with one line each", async () => {
+    const state = await startPlayer();
+    await pushRaw("method_remote_audio_player_play_mode_changed", `{"mode":${DEEP}}`);
+    await pushRaw("method_remote_audio_player_volume_changed", '{"volume":"0.5"}');
+    expect([state._playMode, state._volume]).toEqual([0, 0]);
+    expect(ownLines()).toHaveLength(2);
   });
 });
 

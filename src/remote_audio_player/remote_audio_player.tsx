@@ -1,30 +1,21 @@
 // The remote audio player: a copy of what the speaker plays, a window of its play list, and the
 // controls that ask the host to change them. Playback lives in the host: commands change nothing
 // here until the host pushes the new state back.
-
 import { Component } from "preact";
-import { double, isStringMap } from "../common/codec";
+import { double } from "../common/codec";
+import { asMap, readEntry, type StringMap } from "../common/host_values";
 import { log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
+import { commonProtocol } from "../common/protocol";
+import type { RouteName } from "../common/routes";
+import * as s from "../common/schema";
 import { RouteState } from "../component/page";
-import { AnimationController } from "../platform/animation";
-import { PressTracker } from "../platform/pressable";
+import type { AnimationController } from "../platform/animation";
+import { createSheetController } from "../platform/bottom_sheet";
+import { ListScrollController } from "../platform/list_scroll_controller";
 import { currentScreen } from "../platform/screen";
-import { ListScrollController } from "./list_scroll_controller";
-import {
-  emptyPlayList,
-  FIRST_WINDOW,
-  intOf,
-  mergePage,
-  nextPageRequest,
-  type PageRequest,
-  type PlayListData,
-  previousPageRequest,
-  type StringMap,
-  shiftPosition,
-  textOf,
-  updatePos,
-} from "./play_list";
+import { VerticalDrag } from "../platform/vertical_drag";
+import { FIRST_WINDOW, type PlayListData } from "./play_list";
 import {
   PlayListBottom,
   PlayListDivider,
@@ -32,17 +23,16 @@ import {
   PlayListPanel,
   rowHeightFor,
 } from "./play_list_panel";
-import { PlayerView } from "./player_view";
-import { VerticalDrag } from "./vertical_drag";
-import "./remote_audio_player.css";
-import { commonProtocol, type StatName } from "../common/protocol";
-import type { RouteName } from "../common/routes";
+import { PlayListWindow } from "./play_list_window";
+import { type ControlName, controlEnabled, type PlayerCalls, sendControl } from "./player_controls";
+import { type PlayerCallbacks, PlayerView } from "./player_view";
+import { modeOf, type PlayingUpdate, playingOf, shownInfo, volumeIn } from "./playing_info";
 import { remoteAudioPlayerProtocol as protocol } from "./protocol";
+import "./remote_audio_player.css";
 
-type MediaEvent = "media_control_page_prev" | "media_control_page_next";
-type DomainEvent = Exclude<StatName<typeof protocol>, MediaEvent>;
+const mediaIdShape = s.oneOf(s.string, s.integer);
 
-export const PANEL_DURATION_MS = 300;
+const WHERE = "RemoteAudioPlayer";
 const CLICK_INTERVAL_MS = 1000;
 const SLIDER_IDLE = 0xff323233;
 const SLIDER_DRAGGING = 0xff315fff;
@@ -53,25 +43,11 @@ export class RemoteAudioPlayer extends Component {
   }
 }
 
-/** The rule of "playing": the integer 1 or the string "1"; anything else, booleans included, is paused. */
-export const isPlayingValue = (value: unknown): boolean => value === 1 || value === "1";
-
-/** A volume the slider can show: a number, kept inside 0.0 to 1.0. */
-function volumeOf(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : undefined;
-}
-
-type ControlName = "mode" | "prev" | "play" | "next" | "list";
-
 export class _RemoteAudioPlayerState extends RouteState {
   _playing = true;
   _playMode = 0;
   _volume = 0.0;
   _playingInfo: StringMap | null = null;
-  _playListData: PlayListData = emptyPlayList();
-  _playListLoading = false;
-  _playingIndex = 0;
-  _listOffset = 0;
   _lastClickTime = 0;
   _playListShowing = false;
   _panelAnimation!: AnimationController;
@@ -85,50 +61,29 @@ export class _RemoteAudioPlayerState extends RouteState {
   _nextPressed = false;
   _listPressed = false;
 
-  /** The outstanding request asked for a fresh window, so its answer replaces the held one. */
-  private _firstWindowPending = false;
-  /** Rows put in front since the last build; the list moves by their height once they are drawn. */
-  private _pendingShift = 0;
-  private _stopScroll: (() => void) | null = null;
-
-  /** The tap recognisers of the five controls, spread on their elements by the view. */
-  readonly _trackers: Readonly<Record<ControlName, PressTracker>> = {
-    mode: this._control(
-      "mode",
-      () => this._modeEnabled(),
-      () => this._onModeClick(),
-    ),
-    prev: this._control(
-      "prev",
-      () => this._playingInfo?.hasPrev === true,
-      () => this._onPrevClick(),
-    ),
-    play: this._control(
-      "play",
-      () => true,
-      () => this._onPlayClick(),
-    ),
-    next: this._control(
-      "next",
-      () => this._playingInfo?.hasNext === true,
-      () => this._onNextClick(),
-    ),
-    list: this._control(
-      "list",
-      () => this._playingInfo?.hasList === true,
-      () => this._onListClick(),
-    ),
-  };
-
-  /** The swipe down over the whole player view. */
-  readonly _viewDrag = new VerticalDrag(
-    (dy) => this._onViewDrag(dy),
-    () => {
-      this._closedByDrag = false;
-    },
+  /** The held list with its place in the whole play list, and its requests. */
+  private readonly _window = new PlayListWindow((request) =>
+    this.send(protocol, "method_remote_audio_player_get_playlist", { ...request }),
   );
+  private _stopScroll: (() => void) | null = null;
   /** One drag asks the host to close once: a second close could close the host's next screen. */
-  _closedByDrag = false;
+  private _closedByDrag = false;
+
+  get _playListData(): PlayListData {
+    return this._window.data;
+  }
+  set _playListData(data: PlayListData) {
+    this._window.data = data;
+  }
+  get _playListLoading(): boolean {
+    return this._window.loading;
+  }
+  get _playingIndex(): number {
+    return this._window.playingIndex;
+  }
+  get _listOffset(): number {
+    return this._window.listOffset;
+  }
 
   get route(): RouteName {
     return "route_remote_audio_player";
@@ -149,24 +104,23 @@ export class _RemoteAudioPlayerState extends RouteState {
     this._panelAnimation.dispose();
     this._stopScroll?.();
     this._listScrollController.dispose();
-    for (const tracker of Object.values(this._trackers)) tracker.update({});
   }
 
   override componentDidUpdate(): void {
-    if (this._pendingShift === 0) return;
-    const rows = this._pendingShift;
-    this._pendingShift = 0;
-    this._listScrollController.jumpBy(rows * this._rowHeight());
+    // Rows put in front are drawn now: move the list by their height so the same rows stay in view.
+    const rows = this._window.takeShift();
+    if (rows > 0) this._listScrollController.jumpBy(rows * rowHeightFor(this._isRadio()));
   }
 
   _initPlayListAnim(): void {
     // The sheet moves itself on every tick; the page redraws when the panel starts and stops.
-    this._panelAnimation = new AnimationController(PANEL_DURATION_MS);
+    this._panelAnimation = createSheetController();
   }
 
   _addPlayListScrollListener(): void {
-    this._listScrollController = new ListScrollController();
-    this._stopScroll = this._listScrollController.addListener(() => this._onListScroll());
+    const scroll = new ListScrollController();
+    this._listScrollController = scroll;
+    this._stopScroll = scroll.addListener(() => this._window.onScroll(scroll));
   }
 
   _fetchPlayinginfo(): void {
@@ -186,211 +140,129 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   _updatePos(): void {
-    const next = updatePos(this._playListData, this._playingInfo, this._position());
-    if (next.playingIndex === this._playingIndex && next.listOffset === this._listOffset) return;
-    this._playingIndex = next.playingIndex;
-    this._listOffset = next.listOffset;
-    this.redraw();
+    if (this._window.locate(this._playingInfo)) this.redraw();
   }
 
   // Host calls
 
   handleMethodCall(call: HostCall): void {
     log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
-    const args = isStringMap(call.arguments) ? call.arguments : {};
+    const args = asMap(call.arguments);
     switch (call.method) {
       case "method_common_app_navi_back":
         if (this._playListShowing) this._closePlayList();
         break;
       case "method_remote_audio_player_set_playing_and_volume_info":
         // Held whole, so anything but a map would blank the screen: keep what is shown.
-        if (isStringMap(call.arguments)) this._applyPlayingInfo(call.arguments);
+        if (args) this._applyPlayingInfo(args);
         else log(`Ignored ${call.method}: its arguments are not a map`);
         break;
       case "method_remote_audio_player_set_playlist":
-        this._mergePlayList(args);
+        if (this._window.receive(args ?? {})) {
+          this.redraw();
+          this._updatePos();
+        }
         break;
       case "method_remote_audio_player_pause_status_changed":
-        if (args.playing !== undefined && args.playing !== null) {
-          this._playing = isPlayingValue(args.playing);
-          this.redraw();
-        }
+        this._applyUpdate({ playing: playingOf(args) });
         break;
-      case "method_remote_audio_player_play_mode_changed": {
-        const mode = intOf(args, "mode");
-        if (mode !== undefined) {
-          this._playMode = mode;
-          this.redraw();
-        }
+      case "method_remote_audio_player_play_mode_changed":
+        this._applyUpdate({ mode: modeOf(args, `${WHERE} ${call.method}`) });
         break;
-      }
-      case "method_remote_audio_player_volume_changed": {
+      case "method_remote_audio_player_volume_changed":
         // Also mid-drag: the slider jumps to the speaker's volume until the finger moves again.
-        const volume = volumeOf(args.volume);
-        if (volume !== undefined) {
-          this._volume = volume;
-          this.redraw();
-        }
+        this._applyUpdate({ volume: volumeIn(args, `${WHERE} ${call.method}`) });
         break;
-      }
     }
+  }
+
+  /** Sets what the update holds (a field left out stays), in one redraw. */
+  private _applyUpdate({ playing, mode, volume }: PlayingUpdate): void {
+    this._playing = playing ?? this._playing;
+    this._playMode = mode ?? this._playMode;
+    this._volume = volume ?? this._volume;
+    this.redraw();
   }
 
   private _applyPlayingInfo(info: StringMap): void {
-    if (info.playing !== undefined && info.playing !== null) this._playing = isPlayingValue(info.playing);
-    this._playMode = intOf(info, "mode") ?? this._playMode;
-    this._volume = volumeOf(info.volume) ?? this._volume;
     this._playingInfo = info;
-    this.redraw();
+    const where = `${WHERE} playing info`;
+    this._applyUpdate({ playing: playingOf(info), mode: modeOf(info, where), volume: volumeIn(info, where) });
     this._updatePos();
-    if (info.coverUrl === undefined || info.coverUrl === null) return;
-    this._requestPlayList(FIRST_WINDOW);
+    if (info.coverUrl !== undefined && info.coverUrl !== null) this._window.request(FIRST_WINDOW);
   }
 
-  private _mergePlayList(message: StringMap): void {
-    this._playListLoading = false;
-    const replace = this._firstWindowPending;
-    this._firstWindowPending = false;
-    const merged = mergePage(this._playListData, message, replace);
-    if (!merged) return;
-    this._playListData = merged.data;
-    const shifted = shiftPosition(this._position(), merged.prepended);
-    this._playingIndex = shifted.playingIndex;
-    this._listOffset = shifted.listOffset;
-    this._pendingShift += merged.prepended;
-    this.redraw();
-    this._updatePos();
-  }
+  // The player view's touches
 
-  /** At most one play-list request is outstanding; the next play-list message ends it. */
-  private _requestPlayList(request: PageRequest): void {
-    if (this._playListLoading) return;
-    this._playListLoading = true;
-    this._firstWindowPending = request.start === FIRST_WINDOW.start;
-    this.send(protocol, "method_remote_audio_player_get_playlist", { ...request });
-  }
-
-  private _onListScroll(): void {
-    const scroll = this._listScrollController;
-    if (scroll.outOfRange || this._playListLoading) return;
-    if (scroll.atEnd) {
-      const request = nextPageRequest(this._playListData, this._listOffset);
-      if (request) this._requestPlayList(request);
-    } else if (scroll.atStart) {
-      const request = previousPageRequest(this._listOffset);
-      if (request) this._requestPlayList(request);
-    }
-  }
-
-  // Controls
-
-  /** Pressed feedback only on an enabled control; the action only after an accepted tap. */
-  private _control(name: ControlName, enabled: () => boolean, action: () => void): PressTracker {
-    return new PressTracker({
-      onPressedChange: (pressed) => {
-        if (pressed && !enabled()) return;
-        if (this._pressedOf(name) === pressed) return;
-        this._setPressed(name, pressed);
-        this.redraw();
+  private readonly _viewCallbacks: PlayerCallbacks = {
+    // Pressed feedback only on an enabled control.
+    onControlPress: (name, pressed) => {
+      const flag = `_${name}Pressed` as const;
+      if ((pressed && !this._enabled(name)) || this[flag] === pressed) return;
+      this[flag] = pressed;
+      this.redraw();
+    },
+    // The action only after an accepted tap, on a control still enabled when the finger lifts.
+    onControlTap: (name) => {
+      if (this._enabled(name) && this._checkClick()) this._runControl(name);
+    },
+    onVolumeTap: (volume) => {
+      if (!this._checkClick()) return;
+      this._volume = volume;
+      this.redraw();
+      this._reqSetVolume();
+    },
+    onSliderStart: () => {
+      this._sliderColor = SLIDER_DRAGGING;
+      this.redraw();
+    },
+    onSliderChanged: (value) => {
+      this._volume = value;
+      this.redraw();
+    },
+    onSliderEnd: () => {
+      this._sliderColor = SLIDER_IDLE;
+      this.redraw();
+      this._reqSetVolume();
+    },
+    onClose: () => this._closePage(),
+    // Each move of the vertical drag: a fast move down asks the host to close the screen.
+    drag: new VerticalDrag(
+      (dy) => {
+        if (dy <= 10 || this._closedByDrag) return;
+        this._closedByDrag = true;
+        this._closePage();
       },
-      onTap: () => {
-        if (enabled() && this._checkClick()) action();
+      () => {
+        this._closedByDrag = false;
       },
-    });
+    ),
+  };
+
+  private _enabled(name: ControlName): boolean {
+    return controlEnabled(name, shownInfo(this._playingInfo));
   }
 
-  _pressedOf(name: ControlName): boolean {
-    return this[`_${name}Pressed`];
-  }
-
-  private _setPressed(name: ControlName, pressed: boolean): void {
-    this[`_${name}Pressed`] = pressed;
-  }
-
-  _modeEnabled(): boolean {
-    const mode = intOf(this._playingInfo, "mode");
-    return mode !== undefined && mode >= 0;
-  }
-
-  private _onModeClick(): void {
-    this.send(protocol, "method_remote_audio_player_set_mode", { mode: (this._playMode + 1) & 3 });
-    this._stat("media_control_page_playmode_click", false);
-  }
-
-  private _onPrevClick(): void {
-    this.send(protocol, "method_remote_audio_player_prev");
-    this._stat("media_control_page_prev", true);
-  }
-
-  private _onPlayClick(): void {
-    if (this._playing) {
-      this.send(protocol, "method_remote_audio_player_pause");
-      this._stat("media_control_page_pause_click", false);
+  private _runControl(name: ControlName): void {
+    if (name !== "list") {
+      const state = { playing: this._playing, playMode: this._playMode, info: shownInfo(this._playingInfo) };
+      sendControl(name, state, this._calls);
+    } else if (this._playListData.list.length > 0) {
+      this._openPlayList();
     } else {
-      this.send(protocol, "method_remote_audio_player_start");
-      this._stat("media_control_page_play_click", false);
+      this._window.request(FIRST_WINDOW);
     }
   }
 
-  private _onNextClick(): void {
-    this.send(protocol, "method_remote_audio_player_next");
-    this._stat("media_control_page_next", true);
-  }
-
-  private _onListClick(): void {
-    if (this._playListData.list.length > 0) this._openPlayList();
-    else this._requestPlayList(FIRST_WINDOW);
-  }
-
-  /** The player's events carry the playing item's "domain", and for prev/next its "media_id". */
-  private _stat(event: DomainEvent, withMediaId: false): void;
-  private _stat(event: MediaEvent, withMediaId: true): void;
-  private _stat(event: DomainEvent | MediaEvent, withMediaId: boolean): void {
-    const domain = textOf(this._playingInfo, "domain");
-    if (withMediaId) {
-      this.stat(protocol, event as MediaEvent, { domain, media_id: textOf(this._playingInfo, "mediaId") });
-    } else {
-      this.stat(protocol, event as DomainEvent, { domain });
-    }
-  }
-
-  // Volume
-
-  _onVolumeTap(volume: 0 | 1): void {
-    if (!this._checkClick()) return;
-    this._volume = volume;
-    this.redraw();
-    this._reqSetVolume();
-  }
-
-  _onSliderStart = (): void => {
-    this._sliderColor = SLIDER_DRAGGING;
-    this.redraw();
+  /** The page's typed host calls, handed to the control table. */
+  private readonly _calls: PlayerCalls = {
+    send: (method, ...args) => this.send(protocol, method, ...args),
+    stat: (event, ...data) => this.stat(protocol, event, ...data),
   };
 
-  _onSliderChanged = (value: number): void => {
-    this._volume = value;
-    this.redraw();
-  };
-
-  _onSliderEnd = (): void => {
-    this._sliderColor = SLIDER_IDLE;
-    this.redraw();
-    this._reqSetVolume();
-  };
-
-  // Closing
-
-  _closePage = (): void => {
+  private _closePage(): void {
     this.send(commonProtocol, "method_common_page_close");
-  };
-
-  /** Each move of the view's vertical drag: a fast move down asks the host to close the screen. */
-  _onViewDrag = (dy: number): void => {
-    if (dy <= 10 || this._closedByDrag) return;
-    this._closedByDrag = true;
-    this._closePage();
-  };
+  }
 
   // The play-list panel
 
@@ -407,19 +279,18 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   /** "关闭" and the area above the panel go through the throttle. */
-  _onPanelCloseTap = (): void => {
+  private _onPanelCloseTap = (): void => {
     if (this._checkClick()) this._closePlayList();
   };
 
-  _onRowTap(index: number): void {
+  private _onRowTap = (index: number): void => {
     if (!this._checkClick()) return;
-    const item = this._playListData.list[index];
-    const mediaId = isStringMap(item) ? item.mediaId : undefined;
-    if (mediaId !== undefined && mediaId !== null) {
+    // An id goes back to the host only as the text or whole number it came as; anything else is logged.
+    const mediaId = readEntry(this._playListData.list[index], "mediaId", mediaIdShape, WHERE);
+    if (mediaId !== undefined)
       this.send(protocol, "method_remote_audio_player_select_playlist_item", { mediaId });
-    }
     this._closePlayList();
-  }
+  };
 
   _buildPlayListHeader() {
     return <PlayListHeader mode={this._playMode} total={this._playListData.total ?? 0} />;
@@ -434,25 +305,50 @@ export class _RemoteAudioPlayerState extends RouteState {
   }
 
   _isRadio(): boolean {
-    return this._playingInfo?.domain === "fm";
-  }
-
-  private _rowHeight(): number {
-    return rowHeightFor(this._isRadio());
-  }
-
-  private _position() {
-    return { playingIndex: this._playingIndex, listOffset: this._listOffset };
+    return shownInfo(this._playingInfo).domain === "fm";
   }
 
   override render() {
-    const screen = currentScreen();
-    this._screenWidth = screen.width;
-    this._screenHeight = screen.height;
+    const { width, height, insets } = currentScreen();
+    this._screenWidth = width;
+    this._screenHeight = height;
+    const list = this._playListData.list;
     return (
       <div data-route={this.route} class="rap-page">
-        <PlayerView state={this} insets={screen.insets} />
-        <PlayListPanel state={this} insets={screen.insets} itemCount={this._playListData.list.length} />
+        <PlayerView
+          {...this._viewCallbacks}
+          insets={insets}
+          screenWidth={width}
+          info={shownInfo(this._playingInfo)}
+          playing={this._playing}
+          playMode={this._playMode}
+          pressed={{
+            mode: this._modePressed,
+            prev: this._prevPressed,
+            play: this._playPressed,
+            next: this._nextPressed,
+            list: this._listPressed,
+          }}
+          volume={this._volume}
+          sliderColor={this._sliderColor}
+        />
+        <PlayListPanel
+          controller={this._panelAnimation}
+          onDismiss={this._onPanelCloseTap}
+          screenWidth={width}
+          screenHeight={height}
+          insets={insets}
+          header={this._buildPlayListHeader()}
+          divider={this._buildPlayListDivider()}
+          bottom={this._buildPlayListBottom()}
+          itemCount={list.length}
+          items={list}
+          playingIndex={this._playingIndex}
+          listOffset={this._listOffset}
+          radio={this._isRadio()}
+          scrollController={this._listScrollController}
+          onRowTap={this._onRowTap}
+        />
       </div>
     );
   }

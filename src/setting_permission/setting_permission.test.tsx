@@ -1,5 +1,7 @@
+// The permission page through the real entry and channel: names, loading, editing, committing, wrong values.
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CHANNEL_NAME } from "../common/app_context";
 import { hideToast } from "../platform/toast";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
@@ -30,7 +32,8 @@ const iconOf = (index: number) => rows()[index]!.querySelector("img")!.getAttrib
 const sheet = () => document.querySelector<HTMLElement>(".bottom-sheet");
 const commits = () => fakeHost.argsOf("method_setting_permission_commit");
 const statCalls = () => fakeHost.argsOf("method_common_stat");
-const busy = () => screen.getByTestId("permission-loading").style.opacity === "1";
+// The stylesheet shows the indicator by this class (its browser test checks it is drawn).
+const busy = () => screen.getByTestId("permission-loading").classList.contains("sp-loading-shown");
 const toast = () => document.querySelector('[data-testid="toast"]')?.textContent ?? null;
 
 async function open(commit?: Parameters<typeof fakeHost.answer>[1]) {
@@ -240,6 +243,58 @@ describe("family member permissions", () => {
       await settle();
       expect(sheet()).toBeNull();
       expect(commits()).toEqual([]);
+    });
+  });
+
+  describe("values of the wrong type", () => {
+    const DEEP = `${"[".repeat(10_000)}${"]".repeat(10_000)}`;
+    const ownLines = () => logLines.filter((l) => l.startsWith("SettingPermission"));
+
+    /** Answers the load with a raw text, so a value JSON.stringify cannot write can be sent. */
+    async function openRaw(datasetText: string) {
+      fakeHost.answer("method_setting_permission_load", { never: true });
+      await startApp("route_setting_permission");
+      await flush();
+      const [load] = fakeHost.calls.filter((c) => c.method === "method_setting_permission_load");
+      fakeHost.deliver(
+        `{"channel":${JSON.stringify(CHANNEL_NAME)},"type":"reply","id":${load!.id},"result":{"dataset":${datasetText}}}`,
+      );
+      await flush(10);
+    }
+
+    it.each([
+      ["a map with a toString entry", '{"toString":1}'],
+      ["a list nested 10,000 deep", DEEP],
+      ["a number", "12"],
+    ])("a nickname that is %s shows empty, is logged once, and the page goes on", async (_name, nick) => {
+      await openRaw(
+        `[{"openId":"a","nickName":"爸爸","permission":{}},{"openId":"b","nickName":${nick},"remark":"Mom","permission":{}}]`,
+      );
+      expect(rows().map(labelOf)).toEqual(["爸爸(管理员)", "Mom()"]);
+      await openPanel(1);
+      expect(screen.getByTestId("permission-title").textContent).toBe("允许Mom()使用以下功能");
+      expect(ownLines()).toEqual([
+        expect.stringMatching(/^SettingPermission member: "nickName" should be string, got /),
+      ]);
+      fakeHost.push("method_common_app_navi_back", {
+        any: JSON.parse(`[${"[".repeat(500)}${"]".repeat(500)}]`),
+      });
+      await flush();
+      expect(logLines.some((l) => l.startsWith("Native invoked method: method_common_app_navi_back("))).toBe(
+        true,
+      );
+    });
+
+    it("drops members that are not maps", async () => {
+      await openRaw(`[1, "x", ${DEEP}, {"openId":"a","nickName":"爸爸","permission":{}}]`);
+      expect(rows().map(labelOf)).toEqual(["爸爸(管理员)"]);
+    });
+
+    it("reads a dataset that is not a list as an empty list, with one line", async () => {
+      await openRaw('{"toString":1}');
+      expect(rows()).toEqual([]);
+      expect(busy()).toBe(false);
+      expect(ownLines()).toEqual(['SettingPermission load: "dataset" should be [any], got a map']);
     });
   });
 });

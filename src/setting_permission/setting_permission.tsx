@@ -1,45 +1,55 @@
 // The family circle's members and, member by member, the home-monitoring permission "回家瞧瞧",
 // edited in a bottom panel and committed to the host.
-
 import type { VNode } from "preact";
-import { isStringMap } from "../common/codec";
+import { asMap, readEntry, type StringMap } from "../common/host_values";
 import { errorText, log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
-import { buildSwitch, MenuRow, MenuRowDivider, NavBar, PLPage, showToast } from "../component/components";
+import * as s from "../common/schema";
+import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
-import { ActivityIndicator } from "../platform/activity_indicator";
-import { AnimationController } from "../platform/animation";
-import { BottomSheet } from "../platform/bottom_sheet";
-import { color } from "../platform/color";
+import type { AnimationController } from "../platform/animation";
+import { createSheetController } from "../platform/bottom_sheet";
 import { showAlertDialog } from "../platform/dialog";
-import { PressTracker } from "../platform/pressable";
+import { oncePer } from "../platform/once_per";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
-import { cutCodeUnits } from "../platform/text_field";
-import { MemberList } from "./member_list";
+import { WindowedList } from "../platform/windowed_list";
+import { BusyIndicator, MemberRow } from "./member_list";
+import { type MemberTexts, memberName, permissionTitle } from "./member_name";
+import {
+  PermissionBottom,
+  PermissionDivider,
+  PermissionSheet,
+  PermissionTitle,
+  PermissionWatchRow,
+} from "./permission_sheet";
 import { settingPermissionProtocol as protocol } from "./protocol";
+import "./setting_permission.css";
 
 export const ROUTE_SETTING_PERMISSION = "route_setting_permission";
 export const PERMISSION_HOME_MONITOR = "PERMISSION_HOME_MONITOR";
 
-type StringMap = Record<string, unknown>;
 /** One member as the host sent it, plus the page's working copy "editingPermission". */
 type Member = StringMap;
 
+const WHERE = "SettingPermission";
 const ROW_HEIGHT = 55;
 /** A row and the divider below it. */
 const ITEM_HEIGHT = ROW_HEIGHT + 1;
 const NAV_BAR_HEIGHT = 45;
 const LIST_GAP = 5;
-const SHEET_HEIGHT = 165;
-const ACCENT = 0xff315fff;
 
-const textOf = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+// Read once per member, so a name of the wrong type is logged once and not on every redraw.
+const textsOf = oncePer(
+  (member: Member): MemberTexts => ({
+    nickName: readEntry(member, "nickName", s.string, `${WHERE} member`) ?? "",
+    remark: readEntry(member, "remark", s.string, `${WHERE} member`) ?? "",
+  }),
+);
+const NO_TEXTS: MemberTexts = { nickName: "", remark: "" };
 
-const permissionOf = (member: Member | undefined, key: "permission" | "editingPermission"): StringMap => {
-  const value = member?.[key];
-  return isStringMap(value) ? value : {};
-};
+const permissionOf = (member: Member | undefined, key: "permission" | "editingPermission"): StringMap =>
+  asMap(member?.[key]) ?? {};
 
 const isGranted = (permission: StringMap): boolean => permission[PERMISSION_HOME_MONITOR] === "1";
 
@@ -60,8 +70,6 @@ export class _SettingPermissionState extends RouteState {
 
   /** Requests still waiting for the host; the busy indicator shows while any is. */
   private _outstanding = 0;
-  private readonly _watchRowTap = new PressTracker({ onTap: () => this._onTapWatchRow() });
-  private readonly _confirmTap = new PressTracker({ onTap: () => this._onConfirm() });
 
   get route(): RouteName {
     return ROUTE_SETTING_PERMISSION;
@@ -84,7 +92,7 @@ export class _SettingPermissionState extends RouteState {
 
   _initAnim(): void {
     // The shared sheet moves itself on every tick; the page redraws only for its own state.
-    this._animationController = new AnimationController(300);
+    this._animationController = createSheetController();
   }
 
   async _loadData(): Promise<void> {
@@ -97,8 +105,8 @@ export class _SettingPermissionState extends RouteState {
       this._endRequest();
       return;
     }
-    const dataset = isStringMap(answer) ? answer.dataset : undefined;
-    this._userList = Array.isArray(dataset) ? dataset.filter(isStringMap) : [];
+    const dataset = readEntry(answer, "dataset", s.list(s.any), `${WHERE} load`);
+    this._userList = (dataset ?? []).map(asMap).filter((m) => m !== undefined);
     this._endRequest();
   }
 
@@ -121,43 +129,31 @@ export class _SettingPermissionState extends RouteState {
       return;
     }
     this._endRequest();
+    const confirmed = asMap(answer);
     // Anything but a map is a refusal: it must not count as a success.
-    if (!isStringMap(answer)) {
+    if (!confirmed) {
       showToast("权限设置失败");
       this.stat(protocol, "permission_manager_grant_failed");
       return;
     }
-    const confirmed = answer.permission;
-    const target = this._userList.find((m) => m.openId === answer.openId);
-    if (target && isStringMap(confirmed)) {
-      target.permission = confirmed;
+    const permission = readEntry(confirmed, "permission", s.map(s.any), `${WHERE} commit`);
+    const target = this._userList.find((m) => m.openId === confirmed.openId);
+    if (target && permission) {
+      target.permission = permission;
       this.redraw();
     }
-    if (isStringMap(confirmed) && isGranted(confirmed)) this._showGrantSuccessAlert();
+    if (permission && isGranted(permission)) this._showGrantSuccessAlert();
     this.stat(protocol, "permission_manager_grant_success");
   }
 
   _getUserName(index: number, wide: boolean): string {
-    if (index < 0) return "";
     const member = this._userList[index];
-    const nickName = textOf(member?.nickName);
-    const remark = textOf(member?.remark);
-    const limit = wide ? 14 : 8;
-    let shown = nickName;
-    if (nickName.length > limit) {
-      // A long remark leaves less room; past nothing at all only the dots are left.
-      const keep = Math.max(0, Math.min(nickName.length - 1, limit + 6 - remark.length));
-      shown = `${cutCodeUnits(nickName, keep)}...`;
-    }
-    if (index === 0) return `${shown}(管理员)`;
-    return remark === "" ? shown : `${remark}(${shown})`;
+    return memberName(member ? textsOf(member) : NO_TEXTS, index, wide);
   }
 
   _updateSelectedUserPermissionTitle(): void {
-    const index = this._selectedIndex;
-    if (index < 0) this._permissionTitle = "";
-    else if (index === 0) this._permissionTitle = `${this._getUserName(0, false)}的权限`;
-    else this._permissionTitle = `允许${this._getUserName(index, false)}使用以下功能`;
+    const member = this._userList[this._selectedIndex];
+    this._permissionTitle = permissionTitle(member ? textsOf(member) : NO_TEXTS, this._selectedIndex);
   }
 
   _showGrantSuccessAlert(): void {
@@ -189,13 +185,13 @@ export class _SettingPermissionState extends RouteState {
     this.redraw();
   }
 
-  private _closePanel(): void {
+  private _closePanel = (): void => {
     void this._animationController?.reverse();
     this._selectedIndex = -1;
     this.redraw();
-  }
+  };
 
-  private _setWatch(value: "1" | "0"): void {
+  private _setWatch = (value: "1" | "0"): void => {
     const member = this._userList[this._selectedIndex];
     if (!member) return;
     member.editingPermission = {
@@ -203,51 +199,28 @@ export class _SettingPermissionState extends RouteState {
       [PERMISSION_HOME_MONITOR]: value,
     };
     this.redraw();
-    this.stat(
-      protocol,
-      value === "1" ? "permission_manager_switch_turn_on" : "permission_manager_switch_turn_off",
-      {
-        permission: PERMISSION_HOME_MONITOR,
-      },
-    );
-  }
+    const event = value === "1" ? "permission_manager_switch_turn_on" : "permission_manager_switch_turn_off";
+    this.stat(protocol, event, { permission: PERMISSION_HOME_MONITOR });
+  };
 
-  private _onTapWatchRow(): void {
+  private _onTapWatchRow = (): void => {
     const member = this._userList[this._selectedIndex];
-    if (!member) return;
-    this._setWatch(permissionOf(member, "editingPermission")[PERMISSION_HOME_MONITOR] === "1" ? "0" : "1");
-  }
+    if (member) this._setWatch(isGranted(permissionOf(member, "editingPermission")) ? "0" : "1");
+  };
 
-  private _onConfirm(): void {
+  private _onConfirm = (): void => {
     if (this._selectedIndex > 0) void this._commit();
     this._closePanel();
-  }
+  };
 
   _buildUserListItem(index: number): VNode {
-    const member = this._userList[index];
-    const on = index === 0 || isGranted(permissionOf(member, "permission"));
-    const last = index === this._userList.length - 1;
     return (
-      <>
-        <MenuRow
-          label={this._getUserName(index, true)}
-          labelFlex={1}
-          middleFlex={0}
-          middleWidget={
-            <img
-              src={on ? "images/permission_watch_on.png" : "images/permission_watch_off.png"}
-              alt=""
-              width={20}
-              height={20}
-              style={iconStyle}
-            />
-          }
-          onClick={() => this._openPanel(index)}
-        />
-        <div style={last ? hiddenStyle : undefined}>
-          <MenuRowDivider />
-        </div>
-      </>
+      <MemberRow
+        name={this._getUserName(index, true)}
+        granted={index === 0 || isGranted(permissionOf(this._userList[index], "permission"))}
+        last={index === this._userList.length - 1}
+        onTap={() => this._openPanel(index)}
+      />
     );
   }
 
@@ -257,10 +230,12 @@ export class _SettingPermissionState extends RouteState {
     // Each member takes its row and the divider below it, so a short list shows every row whole.
     const height = Math.max(0, Math.min(ITEM_HEIGHT * this._userList.length, room));
     return (
-      <div style={columnStyle}>
-        <div style={{ flexShrink: 0, height: `${LIST_GAP}px` }} />
-        <MemberList
-          count={this._userList.length}
+      <div class="sp-column">
+        <div class="sp-gap" />
+        <WindowedList
+          class="sp-list"
+          testId="member-list"
+          itemCount={this._userList.length}
           itemHeight={ITEM_HEIGHT}
           height={height}
           renderItem={(i) => this._buildUserListItem(i)}
@@ -270,72 +245,47 @@ export class _SettingPermissionState extends RouteState {
   }
 
   _buildLoadingView(): VNode {
-    return (
-      <div data-testid="permission-loading" style={{ ...loadingStyle, opacity: this._isLoading ? "1" : "0" }}>
-        <ActivityIndicator radius={10} animating={this._isLoading} />
-      </div>
-    );
+    return <BusyIndicator busy={this._isLoading} />;
   }
 
   _buildDivider(): VNode {
-    return <div style={dividerStyle} />;
+    return <PermissionDivider />;
   }
 
   _buildPermissionTitle(): VNode {
-    return (
-      <div data-testid="permission-title" style={titleStyle}>
-        {this._permissionTitle}
-      </div>
-    );
+    return <PermissionTitle text={this._permissionTitle} />;
   }
 
   _buildPermissionWatchRow(): VNode {
-    const isAdmin = this._selectedIndex === 0;
-    const value =
-      this._selectedIndex >= 0 &&
-      isGranted(permissionOf(this._userList[this._selectedIndex], "editingPermission"));
+    const index = this._selectedIndex;
+    const value = index >= 0 && isGranted(permissionOf(this._userList[index], "editingPermission"));
     return (
-      <div data-testid="permission-watch-row" style={watchRowStyle} {...this._watchRowTap.handlers}>
-        <div style={watchLabelStyle}>回家瞧瞧</div>
-        {isAdmin ? (
-          <div style={grantedStyle}>默认已授权</div>
-        ) : (
-          // The switch owns the touches on it, so the row does not flip the value a second time.
-          buildSwitch(value, (next) => this._setWatch(next ? "1" : "0"))
-        )}
-      </div>
+      <PermissionWatchRow
+        isAdmin={index === 0}
+        value={value}
+        onTap={this._onTapWatchRow}
+        onChanged={(next) => this._setWatch(next ? "1" : "0")}
+      />
     );
   }
 
   _buildPermissionBottom(): VNode {
-    return (
-      <div data-testid="permission-confirm" style={bottomStyle} {...this._confirmTap.handlers}>
-        确定
-      </div>
-    );
+    return <PermissionBottom onTap={this._onConfirm} />;
   }
 
   _buildPermissionView(): VNode | null {
     const controller = this._animationController;
     if (!controller) return null;
-    const insets = this._safeAreaInsets;
     return (
-      <BottomSheet controller={controller} onDismiss={() => this._closePanel()}>
-        <div
-          data-testid="permission-sheet"
-          style={{
-            ...sheetStyle,
-            height: `${SHEET_HEIGHT + insets.top + insets.bottom}px`,
-            padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
-          }}
-        >
-          {this._buildPermissionTitle()}
-          {this._buildDivider()}
-          {this._buildPermissionWatchRow()}
-          {this._buildDivider()}
-          {this._buildPermissionBottom()}
-        </div>
-      </BottomSheet>
+      <PermissionSheet
+        controller={controller}
+        insets={this._safeAreaInsets}
+        onDismiss={this._closePanel}
+        title={this._buildPermissionTitle()}
+        watchRow={this._buildPermissionWatchRow()}
+        bottom={this._buildPermissionBottom()}
+        divider={this._buildDivider()}
+      />
     );
   }
 
@@ -345,11 +295,11 @@ export class _SettingPermissionState extends RouteState {
     this._screenHeight = screen.height;
     this._safeAreaInsets = screen.insets;
     return (
-      <div data-route={this.route} style={rootStyle}>
+      <div data-route={this.route} class="sp-page">
         <PLPage
           navBar={<NavBar title="亲友圈权限" />}
           content={
-            <div style={bodyStyle}>
+            <div class="sp-body">
               {this._buildUserList()}
               {this._buildLoadingView()}
             </div>
@@ -360,57 +310,3 @@ export class _SettingPermissionState extends RouteState {
     );
   }
 }
-
-const rootStyle = { position: "absolute", inset: "0" } as const;
-const bodyStyle = { position: "relative", minHeight: "0", overflow: "hidden" } as const;
-const columnStyle = { display: "flex", flexDirection: "column" } as const;
-const iconStyle = { display: "block", width: "20px", height: "20px" } as const;
-const hiddenStyle = { opacity: "0" } as const;
-
-const loadingStyle = {
-  position: "absolute",
-  inset: "0",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  pointerEvents: "none",
-} as const;
-
-const sheetStyle = {
-  flexShrink: 0,
-  display: "flex",
-  flexDirection: "column",
-  background: color(0xffffffff),
-  borderRadius: "6px 6px 0 0",
-  overflow: "hidden",
-} as const;
-
-const partStyle = {
-  flex: "1 1 0px",
-  minHeight: "0",
-  display: "flex",
-  alignItems: "center",
-} as const;
-
-const titleStyle = {
-  ...partStyle,
-  justifyContent: "center",
-  padding: "0 10px",
-  fontSize: "16px",
-  color: color(0xff000000),
-  textAlign: "center",
-  overflow: "hidden",
-} as const;
-
-const watchRowStyle = { ...partStyle, justifyContent: "space-between", padding: "0 16px" } as const;
-const watchLabelStyle = { fontSize: "16px", color: color(0xff000000), whiteSpace: "nowrap" } as const;
-const grantedStyle = { fontSize: "15px", color: color(0x80000000), whiteSpace: "nowrap" } as const;
-
-const bottomStyle = {
-  ...partStyle,
-  justifyContent: "center",
-  fontSize: "17px",
-  color: color(ACCENT),
-} as const;
-
-const dividerStyle = { flexShrink: 0, height: "1px", background: color(0xfff5f5f5) } as const;

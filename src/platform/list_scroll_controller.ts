@@ -1,5 +1,5 @@
-// The play-list panel's scroll position. It outlives the list element (the panel's layer is
-// dropped while closed), so a panel opened again shows the rows it showed before.
+// A list's scroll position, kept by its owner. It outlives the list element (a sheet's layer is
+// dropped while closed), so a list built again shows the rows it showed before.
 
 /** Positions within this much of an end count as the end (the browser scrolls in device pixels). */
 const EDGE = 1;

@@ -1,9 +1,12 @@
 // A vertical drag over a whole view: once the finger has clearly moved up or down, every move
 // reports how far it went since the last one. Whatever the finger landed on loses the touch.
 
-import { claimTouch, isClaimCancel } from "../platform/claim_touch";
+import { claimTouch, isClaimCancel } from "./claim_touch";
 
 const TOUCH_SLOP = 8;
+
+/** What a view spreads on its element to take the drag. */
+export type VerticalDragHandlers = Pick<VerticalDrag, "onPointerDown" | "onPointerMove" | "onPointerEnd">;
 
 export class VerticalDrag {
   private pointerId: number | null = null;
@@ -13,8 +16,10 @@ export class VerticalDrag {
   private claimed = false;
   private target: EventTarget | null = null;
 
-  /** `onUpdate` gets the downward movement (negative: upward) of each move of a claimed drag. */
-  /** `onStart` runs once when a drag is recognised, before its first update. */
+  /**
+   * `onUpdate` gets the downward movement (negative: upward) of each move of a claimed drag;
+   * `onStart` runs once when a drag is recognised, before its first update.
+   */
   constructor(
     private readonly onUpdate: (dy: number) => void,
     private readonly onStart?: () => void,
