@@ -1,6 +1,7 @@
 import { cpSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { compileHintsPlugin } from "./scripts/compile_hints.mjs";
 import { stripProtocolDocsPlugin } from "./scripts/strip_protocol_docs.mjs";
 
 /** The pictures are addressed by their path ("images/….png"), so they ship as they are. */
@@ -83,7 +84,13 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [stripProtocolDocsPlugin(), contentPolicy(), copyImages(), shipOnlyTheBundle()],
+  plugins: [
+    stripProtocolDocsPlugin(),
+    contentPolicy(),
+    copyImages(),
+    shipOnlyTheBundle(),
+    compileHintsPlugin(),
+  ],
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   build: {
     outDir: "dist",

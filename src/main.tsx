@@ -159,8 +159,10 @@ function listenForHostCommands(): void {
 
 export async function main(container: HTMLElement = document.getElementById("app")!): Promise<void> {
   const route = readInitialRoute();
-  // The page's code loads while the orientation request runs; nothing is built before both end.
-  await Promise.all([lockPortrait(), loadRoute(route)]);
+  // The page's code is asked for first and loads while the orientation request runs; nothing is
+  // built before both end.
+  const page = loadRoute(route);
+  await Promise.all([lockPortrait(), page]);
   document.title = "";
   // A fresh task for the first build, so evaluating the page's code and building it are two short tasks.
   await new Promise((resolve) => setTimeout(resolve, 0));

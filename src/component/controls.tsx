@@ -38,7 +38,8 @@ export function buildImage(
       {url ? (
         <NetworkPicture key={url} url={url} />
       ) : (
-        <img data-source="asset" src={assetName} alt="" style={pictureStyle} />
+        // Drawn without waiting for the decode: a large picture never holds up the page's frame.
+        <img data-source="asset" src={assetName} alt="" style={pictureStyle} decoding="async" />
       )}
     </div>
   );

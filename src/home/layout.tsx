@@ -18,7 +18,8 @@ export function HomeLayout({ width, insets, tall, header, grid, tabBar, deviceLi
   const { top, right, bottom, left } = insets;
   return (
     <div data-route="route_home" class="home-page">
-      <img src="images/screen_main_background.png" alt="" class="home-background" />
+      {/* A screen-sized picture: the first frame does not wait for it to be decoded. */}
+      <img src="images/screen_main_background.png" alt="" class="home-background" decoding="async" />
       <div class="home-white-block" style={{ width: `${width}px`, height: `${width + bottom}px` }} />
       <div
         class="home-safe-area"
