@@ -93,7 +93,8 @@ describe.skipIf(!browserAvailable)("remote audio player in Chromium", () => {
       await host.waitForCall("method_remote_audio_player_get_playlist");
       await pause(400);
       expect(host.argsOf("method_remote_audio_player_get_playlist")).toEqual([{ start: -1, length: 20 }]);
-      expect(await host.page.locator(".bottom-sheet").count()).toBe(0);
+      // Built ahead of its opening, the panel waits unseen below the screen.
+      expect(await host.page.locator(".bottom-sheet").isVisible()).toBe(false);
     } finally {
       await host.close();
     }
@@ -113,13 +114,13 @@ describe.skipIf(!browserAvailable)("remote audio player in Chromium", () => {
 
       await pause(1000); // the throttle's second
       await host.tapText("关闭");
-      await host.page.locator(".bottom-sheet").waitFor({ state: "detached" });
+      await host.page.locator(".bottom-sheet").waitFor({ state: "hidden" });
 
       await pause(1000);
       await host.tap(host.page.getByTestId("rap-list"));
       await pause(1100);
       await host.tap({ x: 187, y: 80 }); // above the panel, over the title
-      await host.page.locator(".bottom-sheet").waitFor({ state: "detached" });
+      await host.page.locator(".bottom-sheet").waitFor({ state: "hidden" });
       expect(host.methods()).not.toContain("method_common_page_close");
     } finally {
       await host.close();

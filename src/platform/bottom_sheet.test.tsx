@@ -61,4 +61,27 @@ describe("BottomSheet", () => {
     expect(outside).not.toHaveBeenCalled();
     expect(getComputedStyle(layer()!).touchAction).toBe("none");
   });
+
+  it("with prebuild, waits built and unseen below the screen from the first idle moment on", async () => {
+    const controller = createSheetController();
+    const view = render(
+      <BottomSheet controller={controller} onDismiss={() => {}} prebuild>
+        <div data-testid="sheet">sheet</div>
+      </BottomSheet>,
+    );
+    const layer = () => view.container.querySelector<HTMLElement>(".bottom-sheet");
+    expect(layer()).toBeNull();
+    await advance(500);
+    const parked = layer()!;
+    expect([parked.dataset.phase, parked.style.visibility]).toEqual(["hidden", "hidden"]);
+    expect(parked.style.transform).toMatch(/^translate3d\(0,\s*100%,\s*0\)$/);
+    act(() => void controller.forward());
+    await advance(400);
+    expect(layer()).toBe(parked);
+    expect([parked.dataset.phase, parked.style.visibility, parked.style.transform]).toEqual(["open", "", ""]);
+    act(() => void controller.reverse());
+    await advance(400);
+    expect(layer()).toBe(parked);
+    expect(parked.style.visibility).toBe("hidden");
+  });
 });

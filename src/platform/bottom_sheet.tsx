@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AnimationController } from "./animation";
 import { color } from "./color";
+import { afterPaintWhenIdle } from "./idle";
 
 /** How long a sheet takes to slide in or out. */
 export const BOTTOM_SHEET_DURATION_MS = 300;
@@ -20,6 +21,12 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** The sheet itself, laid at the bottom of the layer. */
   children?: ComponentChildren;
+  /**
+   * Builds the sheet before it is first opened, hidden below the screen, once the page has painted
+   * and the browser is idle; it then stays built while closed. An opening only moves it (and a list
+   * in it keeps its place): no building inside the tap.
+   */
+  prebuild?: boolean;
 }
 
 const DIM = color(0x80000000);
@@ -40,11 +47,18 @@ function transformOf(value: number): string {
  * A full-screen layer that slides up from below the screen and holds a sheet at its bottom.
  * Wherever it lies it takes every touch, its empty part above the sheet included, and that part is
  * dimmed only while the sheet is fully in place. Ticks move the layer directly (no re-render of the
- * sheet); only a change of phase re-renders.
+ * sheet); only a change of phase re-renders. Closed, it is not there at all, or (`prebuild`) it
+ * waits below the screen, invisible and out of reach of touches and screen readers.
  */
-export function BottomSheet({ controller, onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ controller, onDismiss, children, prebuild = false }: BottomSheetProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller));
+  // Built ahead (when idle) or by an opening; kept from then on.
+  const [builtAhead, setBuiltAhead] = useState(false);
+  const opened = useRef(false);
+  if (phase !== "hidden") opened.current = true;
+
+  useEffect(() => (prebuild ? afterPaintWhenIdle(() => setBuiltAhead(true)) : undefined), [prebuild]);
 
   useEffect(() => {
     const update = () => {
@@ -60,15 +74,17 @@ export function BottomSheet({ controller, onDismiss, children }: BottomSheetProp
     };
   }, [controller]);
 
-  if (phase === "hidden") return null;
+  if (phase === "hidden" && !(prebuild && (builtAhead || opened.current))) return null;
   return (
     <div
       ref={layer}
       class="bottom-sheet"
+      data-phase={phase}
       style={{
         ...layerStyle,
         transform: transformOf(controller.value),
         background: phase === "open" ? DIM : "transparent",
+        visibility: phase === "hidden" ? "hidden" : "",
       }}
       // Nothing beneath or around the layer gets the touches that land on it.
       onPointerDown={stop}

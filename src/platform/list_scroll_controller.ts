@@ -1,20 +1,31 @@
 // A list's scroll position, kept by its owner. It outlives the list element (a sheet's layer is
-// dropped while closed), so a list built again shows the rows it showed before.
+// dropped while closed), so a list built again shows the rows it showed before. It reads the
+// element's position once per scroll event and nothing else of its layout: the list tells it how
+// long its content is and how high its view.
 
 /** Positions within this much of an end count as the end (the browser scrolls in device pixels). */
 const EDGE = 1;
 
+/** What the list knows of its own size, without asking the browser. */
+export interface ListExtent {
+  content(): number;
+  view(): number;
+}
+
 export class ListScrollController {
   private element: HTMLElement | null = null;
   private _offset = 0;
+  private extent: ListExtent | null = null;
   private readonly listeners = new Set<() => void>();
 
   /** Follows `element`'s scrolling and puts it back where the list last stood. */
-  attach(element: HTMLElement): void {
+  attach(element: HTMLElement, extent?: ListExtent): void {
+    this.extent = extent ?? this.extent;
     if (this.element === element) return;
     this.detach();
     this.element = element;
-    element.scrollTop = this._offset;
+    // A new element stands at the top: setting it there too would only force a layout.
+    if (this._offset !== 0) element.scrollTop = this._offset;
     element.addEventListener("scroll", this.onScroll, { passive: true });
   }
 
@@ -23,12 +34,15 @@ export class ListScrollController {
     this.element = null;
   }
 
+  /** Where the list stands, as its last scroll event left it. */
   get offset(): number {
-    return this.element ? this.element.scrollTop : this._offset;
+    return this._offset;
   }
 
   /** The largest offset inside the scroll extent. */
   get maxExtent(): number {
+    const extent = this.extent;
+    if (extent) return Math.max(0, extent.content() - extent.view());
     const el = this.element;
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
   }
@@ -48,7 +62,9 @@ export class ListScrollController {
 
   /** Moves the list by `delta` without animating (rows put in front stay where they were seen). */
   jumpBy(delta: number): void {
-    this._offset = Math.max(0, this.offset + delta);
+    // Rare (a page put in front), and the move lays the list out anyway: the position as it is now.
+    const now = this.element ? this.element.scrollTop : this._offset;
+    this._offset = Math.max(0, now + delta);
     if (this.element) this.element.scrollTop = this._offset;
   }
 

@@ -1,6 +1,6 @@
 // The windowed list: only the items in view are built, and the owner's controller keeps the position.
 import { act, fireEvent, render } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ListScrollController } from "./list_scroll_controller";
 import { WindowedList } from "./windowed_list";
 
@@ -50,5 +50,147 @@ describe("WindowedList", () => {
     expect(again.getByTestId("list").scrollTop).toBe(2500);
     expect(shown(again.container)[0]).toBe(48);
     expect(heard).toEqual([2500]);
+  });
+});
+
+describe("WindowedList on scroll", () => {
+  it("reads the position once per scroll and no other layout, and builds rows only near an edge", async () => {
+    let built = 0;
+    const view = render(
+      <WindowedList
+        itemCount={1000}
+        itemHeight={50}
+        height={200}
+        overscan={4}
+        testId="list"
+        renderItem={(i) => {
+          built++;
+          return <div data-item={i}>{i}</div>;
+        }}
+      />,
+    );
+    const box = view.getByTestId("list");
+    const reads = { scrollTop: 0, layout: 0 };
+    let top = 0;
+    Object.defineProperty(box, "scrollTop", {
+      configurable: true,
+      get: () => {
+        reads.scrollTop++;
+        return top;
+      },
+      set: (value: number) => (top = value),
+    });
+    for (const name of ["clientHeight", "scrollHeight", "offsetHeight"]) {
+      Object.defineProperty(box, name, {
+        configurable: true,
+        get: () => {
+          reads.layout++;
+          return 200;
+        },
+      });
+    }
+    const first = view.container.querySelector('[data-item="5"]')!.parentElement;
+    built = 0;
+    for (const at of [10, 30, 60, 90]) {
+      top = at;
+      await act(() => void fireEvent.scroll(box));
+    }
+    // Still inside the built rows: nothing built again, the same elements in place.
+    expect(built).toBe(0);
+    expect(view.container.querySelector('[data-item="5"]')!.parentElement).toBe(first);
+    top = 400;
+    await act(() => void fireEvent.scroll(box));
+    expect(shown(view.container)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
+    // Only the rows that came into view (9 to 16) were built; 4 to 8 kept their elements.
+    expect(built).toBe(8);
+    expect(view.container.querySelector('[data-item="5"]')!.parentElement).toBe(first);
+    expect(reads).toEqual({ scrollTop: 5, layout: 0 });
+  });
+
+  it("builds its rows again when the owner's items change, not when the owner only redraws", () => {
+    let built = 0;
+    const make = (key: unknown, label: string) => (
+      <WindowedList
+        itemCount={100}
+        itemHeight={50}
+        height={200}
+        overscan={1}
+        itemsKey={key}
+        renderItem={(i) => {
+          built++;
+          return <div data-item={i}>{`${label} ${i}`}</div>;
+        }}
+      />
+    );
+    const key = {};
+    const view = render(make(key, "a"));
+    built = 0;
+    view.rerender(make(key, "b"));
+    expect(built).toBe(0);
+    view.rerender(make({}, "c"));
+    expect(built).toBe(6);
+    expect(view.container.querySelector('[data-item="0"]')!.textContent).toBe("c 0");
+  });
+});
+
+describe("WindowedList taps", () => {
+  function tappable() {
+    const onItemTap = vi.fn();
+    const view = render(
+      <WindowedList
+        itemCount={10}
+        itemHeight={50}
+        height={200}
+        testId="list"
+        onItemTap={onItemTap}
+        renderItem={(i) => <div data-item={i}>{`row ${i}`}</div>}
+      />,
+    );
+    const row = (i: number) => view.container.querySelector(`[data-item="${i}"]`)!;
+    return { onItemTap, row, view };
+  }
+  const finger = (x: number, y: number) => ({ pointerId: 1, isPrimary: true, clientX: x, clientY: y });
+
+  it("reports the tapped row through the one recogniser of the list, shown pressed while held", () => {
+    const { onItemTap, row } = tappable();
+    fireEvent.pointerDown(row(2), finger(10, 110));
+    expect(row(2).parentElement!.hasAttribute("data-pressed")).toBe(true);
+    fireEvent.pointerUp(row(2), finger(10, 110));
+    expect(onItemTap.mock.calls).toEqual([[2]]);
+    expect(row(2).parentElement!.hasAttribute("data-pressed")).toBe(false);
+    expect(
+      row(2)
+        .parentElement!.getAttributeNames()
+        .some((n) => n.startsWith("on")),
+    ).toBe(false);
+  });
+
+  it.each([
+    [
+      "a finger that moves (a scroll)",
+      (r: Element) => {
+        fireEvent.pointerDown(r, finger(10, 110));
+        fireEvent.pointerMove(r, finger(10, 140));
+        fireEvent.pointerUp(r, finger(10, 140));
+      },
+    ],
+    [
+      "a cancelled touch",
+      (r: Element) => {
+        fireEvent.pointerDown(r, finger(10, 110));
+        fireEvent.pointerCancel(r, finger(10, 110));
+      },
+    ],
+    ["a finger's click after its own tap", (r: Element) => fireEvent.click(r, { detail: 1 })],
+  ])("reports nothing for %s", (_, act) => {
+    const { onItemTap, row } = tappable();
+    act(row(3));
+    expect(onItemTap).not.toHaveBeenCalled();
+  });
+
+  it("reports a screen reader's click, which comes with no pointer", () => {
+    const { onItemTap, row } = tappable();
+    fireEvent.click(row(4), { detail: 0 });
+    expect(onItemTap.mock.calls).toEqual([[4]]);
   });
 });

@@ -1,7 +1,11 @@
 // A scrolling list of fixed-height items that builds only the items in view and a few beyond, so
-// a list of thousands costs what a screenful does.
+// a list of thousands costs what a screenful does. A scroll reads no layout (the position comes
+// with the scroll event, the view's height from a resize observer), the items are built again only
+// when the view nears the edge of those built, and the same few row elements take the new items.
 import { Component, type VNode } from "preact";
 import { ListScrollController } from "./list_scroll_controller";
+import { PressTracker } from "./pressable";
+import { currentScreen } from "./screen";
 import "./windowed_list.css";
 
 export interface WindowedListProps {
@@ -22,6 +26,13 @@ export interface WindowedListProps {
   trimEnd?: number;
   class?: string;
   testId?: string;
+  /** A tap on an item. One recogniser on the list serves every item: rows need no touch handlers. */
+  onItemTap?: (index: number) => void;
+  /**
+   * The items are built again when this changes, or when an item moves to another place; without
+   * it, whenever the list's owner builds it.
+   */
+  itemsKey?: unknown;
 }
 
 interface Range {
@@ -29,11 +40,31 @@ interface Range {
   last: number;
 }
 
+/** A list is built again once the view comes this near (in items) to the edge of the built ones. */
+const MARGIN = 1;
+
 export class WindowedList extends Component<WindowedListProps> {
   private element: HTMLDivElement | null = null;
   private ownController: ListScrollController | null = null;
   private stopListening: (() => void) | null = null;
+  private resizeObserver: ResizeObserver | null = null;
   private range: Range = { first: 0, last: -1 };
+  /** The view's height as laid out, once the resize observer has told it. */
+  private observedHeight: number | undefined;
+  /** Bumped when the owner builds the list with other items: each item is built again. */
+  private generation = 0;
+  private builtProps: WindowedListProps | null = null;
+  private pressedSlot: HTMLElement | null = null;
+  private readonly tracker = new PressTracker({
+    onTap: () => {
+      const index = Number(this.pressedSlot?.dataset.index ?? Number.NaN);
+      if (index >= 0) this.props.onItemTap?.(index);
+    },
+    onPressedChange: (pressed) => {
+      this.pressedSlot?.toggleAttribute("data-pressed", pressed);
+      if (!pressed) this.pressedSlot = null;
+    },
+  });
 
   private get controller(): ListScrollController {
     if (this.props.controller) return this.props.controller;
@@ -43,64 +74,116 @@ export class WindowedList extends Component<WindowedListProps> {
 
   override componentDidMount(): void {
     this.stopListening = this.controller.addListener(this.onScroll);
-    this.onScroll();
-  }
-
-  override componentDidUpdate(): void {
-    this.onScroll();
+    if (this.element && this.props.height === undefined && typeof ResizeObserver === "function") {
+      this.resizeObserver = new ResizeObserver((entries) => {
+        const height = entries[entries.length - 1]?.contentRect.height;
+        if (height === undefined || height === this.observedHeight) return;
+        this.observedHeight = height;
+        this.onScroll();
+      });
+      this.resizeObserver.observe(this.element);
+    }
   }
 
   override componentWillUnmount(): void {
+    this.resizeObserver?.disconnect();
     this.stopListening?.();
     this.controller.detach();
     this.ownController?.dispose();
+    this.tracker.reset();
   }
 
   private setElement = (element: HTMLDivElement | null): void => {
     this.element = element;
-    if (element) this.controller.attach(element);
+    if (element) this.controller.attach(element, this.extent);
   };
 
-  /** The items to build for the present scroll position and view height. */
-  private visibleRange(): Range {
-    const { itemCount, itemHeight, overscan = 4, height } = this.props;
-    const offset = this.controller.offset;
-    // Before the first layout the box's height is unknown: a screenful is enough.
-    const view = height ?? (this.element?.clientHeight || window.innerHeight);
+  /** The list's size as it knows it; the view's height is read from the box only where nothing told it. */
+  private readonly extent = {
+    content: () => Math.max(0, this.props.itemCount * this.props.itemHeight - (this.props.trimEnd ?? 0)),
+    view: () => this.props.height ?? this.observedHeight ?? this.element?.clientHeight ?? 0,
+  };
+
+  /** The view's height for choosing items: before the first layout a screenful is enough. */
+  private viewHeight(): number {
+    return this.props.height ?? this.observedHeight ?? currentScreen().height;
+  }
+
+  /** The items to build around `offset`: those in view and the overscan on either side. */
+  private rangeAt(offset: number): Range {
+    const { itemCount, itemHeight, overscan = 4 } = this.props;
     const first = Math.max(0, Math.floor(offset / itemHeight) - overscan);
-    const last = Math.min(itemCount - 1, Math.ceil((offset + view) / itemHeight) + overscan);
+    const last = Math.min(itemCount - 1, Math.ceil((offset + this.viewHeight()) / itemHeight) + overscan);
     return { first, last };
   }
 
+  /** Builds again only when the view has come near an edge of the built items. */
   private onScroll = (): void => {
-    const next = this.visibleRange();
-    if (next.first === this.range.first && next.last === this.range.last) return;
-    this.range = next;
-    this.forceUpdate();
+    const { itemCount, itemHeight } = this.props;
+    const offset = this.controller.offset;
+    const seenFirst = Math.max(0, Math.floor(offset / itemHeight));
+    const seenLast = Math.min(itemCount - 1, Math.ceil((offset + this.viewHeight()) / itemHeight));
+    const { first, last } = this.range;
+    const short =
+      (first > 0 && seenFirst - MARGIN < first) || (last < itemCount - 1 && seenLast + MARGIN > last);
+    if (short || last < first) this.forceUpdate();
+  };
+
+  private slotOf(target: EventTarget | null): HTMLElement | null {
+    const slot = (target as Element | null)?.closest?.<HTMLElement>("[data-index]") ?? null;
+    return slot && this.element?.contains(slot) ? slot : null;
+  }
+
+  private onPointerDown = (event: PointerEvent): void => {
+    const slot = this.slotOf(event.target);
+    if (!slot || this.tracker.pressed) return;
+    this.pressedSlot = slot;
+    this.tracker.handlers.onPointerDown(event);
+  };
+
+  /** A click with no pointer behind it (a screen reader's or a keyboard's) is a tap too. */
+  private onClick = (event: MouseEvent): void => {
+    if (event.detail !== 0) return;
+    const index = Number(this.slotOf(event.target)?.dataset.index ?? Number.NaN);
+    if (index >= 0) this.props.onItemTap?.(index);
   };
 
   override render() {
-    const { itemCount, itemHeight, renderItem, height, trimEnd = 0 } = this.props;
-    this.range = this.visibleRange();
+    const { itemCount, itemHeight, renderItem, height, trimEnd = 0, overscan = 4, onItemTap } = this.props;
+    if (this.props !== this.builtProps) {
+      const previous = this.builtProps;
+      if (!previous || this.props.itemsKey === undefined || this.props.itemsKey !== previous.itemsKey) {
+        this.generation++;
+      }
+      this.builtProps = this.props;
+    }
+    this.range = this.rangeAt(this.controller.offset);
+    // Slots are keyed by place modulo their number: an item coming into view takes over the
+    // element of one that left, and the items still in view are not built again.
+    const slots = Math.ceil(this.viewHeight() / itemHeight) + 2 * overscan + 3;
     const items: VNode[] = [];
     for (let i = this.range.first; i <= this.range.last; i++) {
       items.push(
-        <div
-          key={i}
-          class="pulo-windowed-list-item"
-          style={{ top: `${i * itemHeight}px`, height: `${itemHeight}px` }}
-        >
-          {renderItem(i)}
-        </div>,
+        <Slot
+          key={i % slots}
+          index={i}
+          height={itemHeight}
+          generation={this.generation}
+          renderItem={renderItem}
+        />,
       );
     }
     const className = this.props.class ? `pulo-windowed-list ${this.props.class}` : "pulo-windowed-list";
+    const touches = onItemTap
+      ? { ...this.tracker.handlers, onPointerDown: this.onPointerDown, onClick: this.onClick }
+      : undefined;
     return (
       <div
         ref={this.setElement}
         class={className}
         data-testid={this.props.testId}
         style={height === undefined ? undefined : { height: `${height}px` }}
+        {...touches}
       >
         <div
           class="pulo-windowed-list-content"
@@ -108,6 +191,34 @@ export class WindowedList extends Component<WindowedListProps> {
         >
           {items}
         </div>
+      </div>
+    );
+  }
+}
+
+interface SlotProps {
+  index: number;
+  height: number;
+  generation: number;
+  renderItem: (index: number) => VNode;
+}
+
+/** One item's place; built again only for another item or when the owner's items changed. */
+class Slot extends Component<SlotProps> {
+  override shouldComponentUpdate(next: SlotProps): boolean {
+    const now = this.props;
+    return next.index !== now.index || next.generation !== now.generation || next.height !== now.height;
+  }
+
+  override render() {
+    const { index, height, renderItem } = this.props;
+    return (
+      <div
+        class="pulo-windowed-list-item"
+        data-index={index}
+        style={{ top: `${index * height}px`, height: `${height}px` }}
+      >
+        {renderItem(index)}
       </div>
     );
   }

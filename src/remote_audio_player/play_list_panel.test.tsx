@@ -22,6 +22,8 @@ afterEach(() => vi.useRealTimers());
 const GET_LIST = "method_remote_audio_player_get_playlist";
 const SELECT = "method_remote_audio_player_select_playlist_item";
 const layer = () => document.querySelector<HTMLElement>(".bottom-sheet");
+/** Closed: the panel is built ahead of its opening, but waits unseen below the screen. */
+const closed = () => layer()?.dataset.phase === "hidden" && layer()!.style.visibility === "hidden";
 const rows = () => screen.queryAllByTestId("rap-row");
 const dimmed = () => layer()!.style.background.replace(/\s/g, "") === "rgba(0,0,0,0.502)";
 
@@ -45,7 +47,7 @@ describe("opening and closing", () => {
     await tap(byTest("rap-list")); // still outstanding: nothing more
     expect(fakeHost.argsOf(GET_LIST)).toHaveLength(1);
     await wait(400);
-    expect(layer()).toBeNull();
+    expect(closed()).toBe(true);
   });
 
   it("slides up undimmed, dims at rest, and closes on 关闭 once for two quick taps", async () => {
@@ -66,7 +68,23 @@ describe("opening and closing", () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(state._playListShowing).toBe(false);
     await wait(400);
-    expect(layer()).toBeNull();
+    expect(closed()).toBe(true);
+  });
+
+  it("is built hidden once the page is idle, so the opening tap builds no rows", async () => {
+    await startPlayer();
+    await playingInfo({ hasList: true });
+    await playList({ list: items(0, 30), start: 0, total: 30 });
+    await wait(3000);
+    expect(closed()).toBe(true);
+    const built = rows();
+    expect(built.length).toBeGreaterThan(5);
+    await tap(byTest("rap-list"));
+    await wait(400);
+    expect(layer()!.dataset.phase).toBe("open");
+    expect(layer()!.style.visibility).toBe("");
+    // The very same row elements: nothing was built for the opening.
+    expect(rows().every((row, i) => row === built[i])).toBe(true);
   });
 
   it("closes on a tap above the panel, and on the host's back without throttle", async () => {

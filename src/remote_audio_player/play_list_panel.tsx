@@ -1,11 +1,11 @@
 // The play-list panel: a bottom sheet over the player with the mode and total, the held rows
 // (only those in view are built) and a close row. It draws the values it is given.
 import type { VNode } from "preact";
+import { useMemo } from "preact/hooks";
 import { ButtonRow } from "../component/components";
 import type { AnimationController } from "../platform/animation";
 import { BottomSheet } from "../platform/bottom_sheet";
 import type { ListScrollController } from "../platform/list_scroll_controller";
-import { useTap } from "../platform/pressable";
 import type { EdgeInsets } from "../platform/screen";
 import { WindowedList } from "../platform/windowed_list";
 import { rowTexts } from "./play_list";
@@ -52,9 +52,12 @@ export interface PlayListPanelProps {
 }
 
 export function PlayListPanel(props: PlayListPanelProps) {
-  const { insets, items, radio } = props;
+  const { insets, items, radio, playingIndex, listOffset, itemCount } = props;
+  // The rows are built again only when what they show changed, not at every redraw of the page.
+  const rowsKey = useMemo(() => ({}), [items, playingIndex, listOffset, radio, itemCount]);
   return (
-    <BottomSheet controller={props.controller} onDismiss={props.onDismiss}>
+    // Built while the page is idle, so the tap that opens it only slides it in.
+    <BottomSheet controller={props.controller} onDismiss={props.onDismiss} prebuild>
       <div
         class="rap-panel"
         data-testid="rap-panel"
@@ -75,14 +78,15 @@ export function PlayListPanel(props: PlayListPanelProps) {
           itemHeight={rowHeightFor(radio)}
           trimEnd={SEPARATOR}
           controller={props.scrollController}
+          itemsKey={rowsKey}
+          onItemTap={props.onRowTap}
           renderItem={(index) => (
             <PlayListRow
               item={items[index]}
-              number={index + props.listOffset + 1}
-              playing={index === props.playingIndex}
+              number={index + listOffset + 1}
+              playing={index === playingIndex}
               radio={radio}
-              last={index === props.itemCount - 1}
-              onTap={() => props.onRowTap(index)}
+              last={index === itemCount - 1}
             />
           )}
         />
@@ -118,11 +122,10 @@ interface RowProps {
   playing: boolean;
   radio: boolean;
   last: boolean;
-  onTap: () => void;
 }
 
-function PlayListRow({ item, number, playing, radio, last, onTap }: RowProps) {
-  const tap = useTap(onTap);
+/** A row of the list; its taps are the list's (one recogniser for all rows). */
+function PlayListRow({ item, number, playing, radio, last }: RowProps) {
   const { title, singer } = rowTexts(item);
   const look = `${playing ? " rap-row-now" : ""}${radio ? " rap-row-radio" : ""}`;
   return (
@@ -132,7 +135,6 @@ function PlayListRow({ item, number, playing, radio, last, onTap }: RowProps) {
       data-playing={playing ? "" : undefined}
       role="button"
       aria-label={title}
-      {...tap}
     >
       <div class="rap-row">
         {!radio && (
