@@ -39,4 +39,24 @@ describe("printValue", () => {
     });
     expect(printValue(hostile)).toBe('{"a":1…');
   });
+
+  it("formats nothing past the limit, and a map printed twice in a row only once", () => {
+    let reads = 0;
+    const list = Array.from({ length: 10_000 }, (_, i) => ({
+      get id() {
+        reads++;
+        return i;
+      },
+    }));
+    const args = { list };
+    const first = printValue(args);
+    const readsOnce = reads;
+    expect(readsOnce).toBeLessThan(100);
+    // The channel's line and the page's line show the same arguments: formatted once.
+    expect(printValue(args)).toBe(first);
+    expect(reads).toBe(readsOnce);
+    printValue({ other: 1 });
+    printValue(args);
+    expect(reads).toBe(2 * readsOnce);
+  });
 });

@@ -19,12 +19,22 @@ export function setLogSink(next: LogSink): () => void {
 /** How much of a value a log line shows; the rest is cut with "…". */
 export const PRINT_LIMIT = 300;
 
+/** The last map or list printed, with its text: a host call's arguments show in two log lines. */
+let lastPrinted: { value: object; text: string } | undefined;
+
 /**
  * Prints a host value for a log line: JSON, with an absent value shown as null, cut after
  * PRINT_LIMIT characters. Never throws: a map whose toString is not a function, or a list
- * nested 10,000 deep, is printed as far as the limit and no further.
+ * nested 10,000 deep, is printed as far as the limit and no further. Nothing past the limit is
+ * formatted, and the same map or list printed again right after is not formatted again.
  */
 export function printValue(value: unknown): string {
+  if (typeof value !== "object" || value === null) return formatValue(value);
+  if (lastPrinted?.value !== value) lastPrinted = { value, text: formatValue(value) };
+  return lastPrinted.text;
+}
+
+function formatValue(value: unknown): string {
   if (value === undefined) return "null";
   const out: string[] = [];
   let length = 0;
