@@ -54,8 +54,8 @@ describe("WindowedList", () => {
 });
 
 describe("WindowedList on scroll", () => {
-  it("reads the position once per scroll and no other layout, and builds rows only near an edge", async () => {
-    let built = 0;
+  it("reads the position once per scroll and no other layout, and builds only the rows coming into view", async () => {
+    const built: number[] = [];
     const view = render(
       <WindowedList
         itemCount={1000}
@@ -64,7 +64,7 @@ describe("WindowedList on scroll", () => {
         overscan={4}
         testId="list"
         renderItem={(i) => {
-          built++;
+          built.push(i);
           return <div data-item={i}>{i}</div>;
         }}
       />,
@@ -78,7 +78,9 @@ describe("WindowedList on scroll", () => {
         reads.scrollTop++;
         return top;
       },
-      set: (value: number) => (top = value),
+      set: (value: number) => {
+        top = value;
+      },
     });
     for (const name of ["clientHeight", "scrollHeight", "offsetHeight"]) {
       Object.defineProperty(box, name, {
@@ -89,22 +91,18 @@ describe("WindowedList on scroll", () => {
         },
       });
     }
-    const first = view.container.querySelector('[data-item="5"]')!.parentElement;
-    built = 0;
-    for (const at of [10, 30, 60, 90]) {
+    const element = (i: number) => view.container.querySelector(`[data-item="${i}"]`)!.parentElement;
+    const fifth = element(5);
+    built.length = 0;
+    for (const at of [10, 60, 110, 160, 210, 260, 310]) {
       top = at;
       await act(() => void fireEvent.scroll(box));
     }
-    // Still inside the built rows: nothing built again, the same elements in place.
-    expect(built).toBe(0);
-    expect(view.container.querySelector('[data-item="5"]')!.parentElement).toBe(first);
-    top = 400;
-    await act(() => void fireEvent.scroll(box));
-    expect(shown(view.container)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16]);
-    // Only the rows that came into view (9 to 16) were built; 4 to 8 kept their elements.
-    expect(built).toBe(8);
-    expect(view.container.querySelector('[data-item="5"]')!.parentElement).toBe(first);
-    expect(reads).toEqual({ scrollTop: 5, layout: 0 });
+    expect(shown(view.container)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+    // Each scroll built only what came into view; the rows still in view kept their elements.
+    expect(built).toEqual([9, 10, 11, 12, 13, 14, 15]);
+    expect(element(5)).toBe(fifth);
+    expect(reads).toEqual({ scrollTop: 7, layout: 0 });
   });
 
   it("builds its rows again when the owner's items change, not when the owner only redraws", () => {

@@ -1,7 +1,7 @@
 // A scrolling list of fixed-height items that builds only the items in view and a few beyond, so
 // a list of thousands costs what a screenful does. A scroll reads no layout (the position comes
-// with the scroll event, the view's height from a resize observer), the items are built again only
-// when the view nears the edge of those built, and the same few row elements take the new items.
+// with the scroll event, the view's height from a resize observer), and only the items coming into
+// view are built, in the elements of those that left.
 import { Component, type VNode } from "preact";
 import { ListScrollController } from "./list_scroll_controller";
 import { PressTracker } from "./pressable";
@@ -39,9 +39,6 @@ interface Range {
   first: number;
   last: number;
 }
-
-/** A list is built again once the view comes this near (in items) to the edge of the built ones. */
-const MARGIN = 1;
 
 export class WindowedList extends Component<WindowedListProps> {
   private element: HTMLDivElement | null = null;
@@ -117,16 +114,14 @@ export class WindowedList extends Component<WindowedListProps> {
     return { first, last };
   }
 
-  /** Builds again only when the view has come near an edge of the built items. */
+  /**
+   * Builds again when the items around the view change. Each build adds the one or two items that
+   * came into view (the others keep their elements and are not built again), so the work of a fast
+   * scroll is spread evenly over its frames.
+   */
   private onScroll = (): void => {
-    const { itemCount, itemHeight } = this.props;
-    const offset = this.controller.offset;
-    const seenFirst = Math.max(0, Math.floor(offset / itemHeight));
-    const seenLast = Math.min(itemCount - 1, Math.ceil((offset + this.viewHeight()) / itemHeight));
-    const { first, last } = this.range;
-    const short =
-      (first > 0 && seenFirst - MARGIN < first) || (last < itemCount - 1 && seenLast + MARGIN > last);
-    if (short || last < first) this.forceUpdate();
+    const next = this.rangeAt(this.controller.offset);
+    if (next.first !== this.range.first || next.last !== this.range.last) this.forceUpdate();
   };
 
   private slotOf(target: EventTarget | null): HTMLElement | null {
