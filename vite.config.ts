@@ -1,7 +1,8 @@
 import { cpSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { compileHintsPlugin } from "./scripts/compile_hints.mjs";
+import { routeSources } from "./scripts/size.mjs";
+import { compileHintsPlugin, sharedPreloadPlugin } from "./scripts/start_up.mjs";
 import { stripProtocolDocsPlugin } from "./scripts/strip_protocol_docs.mjs";
 
 /** The pictures are addressed by their path ("images/….png"), so they ship as they are. */
@@ -90,6 +91,7 @@ export default defineConfig({
     copyImages(),
     shipOnlyTheBundle(),
     compileHintsPlugin(),
+    sharedPreloadPlugin(routeSources),
   ],
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   build: {

@@ -7,7 +7,7 @@ import { gzipSync } from "node:zlib";
 
 export const BUDGET_BYTES = 30 * 1024;
 
-function routeSources() {
+export function routeSources() {
   const main = readFileSync("src/main.tsx", "utf8");
   const routes = [...main.matchAll(/(route_[a-z_]+):\s*\(\)\s*=>\s*import\("\.\/([^"]+)"\)/g)];
   if (routes.length === 0) throw new Error("no routes found in the route table of src/main.tsx");
@@ -30,12 +30,15 @@ export function measure(dist = "dist", manifestPath = ".build/manifest.json") {
     return files;
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  // Chunks the page itself names for preloading load before any route's first paint.
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const named = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
   const findKey = (source) => Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, "") === source);
-  const rows = [{ route: "(unknown route)", files: collect(entryKey, new Set()) }];
+  const rows = [{ route: "(unknown route)", files: collect(entryKey, new Set(named)) }];
   for (const { route, source } of routeSources()) {
     const key = findKey(source);
     if (!key) throw new Error(`no chunk for ${route} (${source}) in the build manifest`);
-    rows.push({ route, files: collect(key, collect(entryKey, new Set())) });
+    rows.push({ route, files: collect(key, collect(entryKey, new Set(named))) });
   }
   return rows.map(({ route, files }) => ({
     route,

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { percentile } from "./report.mjs";
-import { Session } from "./session.mjs";
+import { Session, waitInPage } from "./session.mjs";
 import { mainThreadTasks, rendererPid, traced } from "./trace.mjs";
 
 /** A missed vsync: intervals within timer jitter of 16.7 ms are frames on time. */
@@ -36,14 +36,7 @@ const moduleUrl = (route) => `/m/index.html?route=${encodeURIComponent(route)}`;
 const BARE_URL = "/b/index.html";
 
 async function painted(s) {
-  await s.page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint").length > 0,
-    null,
-    {
-      timeout: 10_000,
-      polling: 50,
-    },
-  );
+  await waitInPage(s.page, () => performance.getEntriesByName("first-contentful-paint").length > 0);
 }
 
 /** FCP, first report, long tasks and bytes of the load that just happened. */
@@ -108,10 +101,7 @@ export async function replyRun(bench, route) {
     url: moduleUrl(route),
   });
   try {
-    await s.page.waitForFunction((m) => m in window.__bench.held, push.method, {
-      timeout: 10_000,
-      polling: 50,
-    });
+    await waitInPage(s.page, (m) => m in window.__bench.held, push.method);
     await s.reported();
     await s.settle(START_TAIL_MS);
     const text = await s.evaluate((m) => window.__bench.replyText(m), push.method);

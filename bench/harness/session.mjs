@@ -9,6 +9,19 @@ export const CPU_SLOWDOWN = 4;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Polls `fn` in the page until it returns true. Plain evaluations only: Playwright's own
+ * waitForFunction first installs its large helper script in the page, which would land in the
+ * middle of the start being measured (a WebView has no such script).
+ */
+export async function waitInPage(page, fn, arg, { timeout = 10_000, polling = 50 } = {}) {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(fn, arg))) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${fn}`);
+    await sleep(polling);
+  }
+}
+
 export class Session {
   /** @param {{ browser: import("playwright-core").Browser, origin: string, hostConfig: object, url: string }} options */
   static async open({ browser, origin, hostConfig, url }) {
@@ -45,7 +58,7 @@ export class Session {
 
   /** Waits until the module has reported its first page (or `timeout` passes). */
   async reported(timeout = 10_000) {
-    await this.page.waitForFunction(() => window.__bench.pushReport !== null, null, { timeout, polling: 50 });
+    await waitInPage(this.page, () => window.__bench.pushReport !== null, null, { timeout });
   }
 
   settle(ms = 300) {

@@ -135,3 +135,16 @@ export function shiftPosition(position: Position, prepended: number): Position {
   if (prepended === 0) return position;
   return { playingIndex: position.playingIndex + prepended, listOffset: position.listOffset - prepended };
 }
+
+// Row geometry: 5 above and below the content, then 5 of space and the 0.5 separator.
+const TITLE_LINE = 20;
+const SINGER_LINE = 17;
+const TEXT_TOP_NORMAL = 5;
+const TEXT_TOP_RADIO = 25;
+const textHeight = (top: number) => top + TITLE_LINE + 1 + SINGER_LINE + 2;
+const SLOT_EXTRA = 5 + 5 + 5 + 0.5;
+
+/** The height one row of the panel's list takes, its separator included. */
+export function rowHeightFor(radio: boolean): number {
+  return textHeight(radio ? TEXT_TOP_RADIO : TEXT_TOP_NORMAL) + SLOT_EXTRA;
+}

@@ -1,5 +1,6 @@
 // The play-list panel: a bottom sheet over the player with the mode and total, the held rows
-// (only those in view are built) and a close row. It draws the values it is given.
+// (only those in view are built) and a close row. It draws the values it is given. The player
+// loads this code after its first paint: the panel is not part of the first screen.
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
 import { ButtonRow } from "../component/components";
@@ -8,28 +9,18 @@ import { BottomSheet } from "../platform/bottom_sheet";
 import type { ListScrollController } from "../platform/list_scroll_controller";
 import type { EdgeInsets } from "../platform/screen";
 import { WindowedList } from "../platform/windowed_list";
-import { rowTexts } from "./play_list";
+import { rowHeightFor, rowTexts } from "./play_list";
 import { modeStem } from "./player_view";
+
+export { rowHeightFor };
 
 const DARK_GREY = 0xff323233;
 
 const MODE_NAMES = ["列表循环", "顺序播放", "单曲循环"];
 export const modeName = (mode: number): string => MODE_NAMES[mode] ?? "随机播放";
 
-// Row geometry: 5 above and below the content, then 5 of space and the 0.5 separator.
-const TITLE_LINE = 20;
-const SINGER_LINE = 17;
-const TEXT_TOP_NORMAL = 5;
-const TEXT_TOP_RADIO = 25;
-const textHeight = (top: number) => top + TITLE_LINE + 1 + SINGER_LINE + 2;
-const SLOT_EXTRA = 5 + 5 + 5 + 0.5;
 /** The last row's separator has no height. */
 const SEPARATOR = 0.5;
-
-/** The height one row takes in the list, its separator included. */
-export function rowHeightFor(radio: boolean): number {
-  return textHeight(radio ? TEXT_TOP_RADIO : TEXT_TOP_NORMAL) + SLOT_EXTRA;
-}
 
 export interface PlayListPanelProps {
   /** The sheet's animation: 0 closed, 1 open. */

@@ -4,25 +4,19 @@
 import { Component } from "preact";
 import { double } from "../common/codec";
 import { asMap, readEntry, type StringMap } from "../common/host_values";
-import { log, printValue } from "../common/log";
+import { errorText, log, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
 import { RouteState } from "../component/page";
 import type { AnimationController } from "../platform/animation";
-import { createSheetController } from "../platform/bottom_sheet";
+import { afterPaintWhenIdle } from "../platform/idle";
 import { ListScrollController } from "../platform/list_scroll_controller";
-import { currentScreen } from "../platform/screen";
+import { currentScreen, type EdgeInsets } from "../platform/screen";
+import { createSheetController } from "../platform/sheet_controller";
 import { VerticalDrag } from "../platform/vertical_drag";
-import { FIRST_WINDOW, type PlayListData } from "./play_list";
-import {
-  PlayListBottom,
-  PlayListDivider,
-  PlayListHeader,
-  PlayListPanel,
-  rowHeightFor,
-} from "./play_list_panel";
+import { FIRST_WINDOW, type PlayListData, rowHeightFor } from "./play_list";
 import { PlayListWindow } from "./play_list_window";
 import { type ControlName, controlEnabled, type PlayerCalls, sendControl } from "./player_controls";
 import { type PlayerCallbacks, PlayerView } from "./player_view";
@@ -33,6 +27,22 @@ import "./remote_audio_player.css";
 const mediaIdShape = s.oneOf(s.string, s.integer);
 
 const WHERE = "RemoteAudioPlayer";
+
+type PanelView = typeof import("./play_list_panel");
+/** The panel's code, not needed for the first screen: it loads once the page is idle, or at the first opening. */
+let panelView: PanelView | undefined;
+let panelLoading: Promise<PanelView> | undefined;
+
+function loadPanelView(): Promise<PanelView> {
+  panelLoading ??= import("./play_list_panel").then(
+    (view) => (panelView = view),
+    (error: unknown) => {
+      panelLoading = undefined;
+      throw error;
+    },
+  );
+  return panelLoading;
+}
 const CLICK_INTERVAL_MS = 1000;
 const SLIDER_IDLE = 0xff323233;
 const SLIDER_DRAGGING = 0xff315fff;
@@ -68,6 +78,7 @@ export class _RemoteAudioPlayerState extends RouteState {
   private _stopScroll: (() => void) | null = null;
   /** One drag asks the host to close once: a second close could close the host's next screen. */
   private _closedByDrag = false;
+  private _gone = false;
 
   get _playListData(): PlayListData {
     return this._window.data;
@@ -98,9 +109,11 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   protected override initState(): void {
     this._fetchPlayinginfo();
+    if (!panelView) afterPaintWhenIdle(() => void this._loadPanel());
   }
 
   protected override dispose(): void {
+    this._gone = true;
     this._panelAnimation.dispose();
     this._stopScroll?.();
     this._listScrollController.dispose();
@@ -268,8 +281,28 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   _openPlayList(): void {
     this._playListShowing = true;
+    // Its code came while the page was idle; a tap before that opens the panel once it is there.
+    if (panelView) this._slidePanelIn();
+    else void this._loadPanel().then(() => this._slidePanelIn());
+  }
+
+  private _slidePanelIn(): void {
+    if (!this._playListShowing || this._gone || !panelView) return;
     void this._panelAnimation.forward();
     this.redraw();
+  }
+
+  /** Loads the panel's code and builds it (hidden, until it is opened). */
+  private _loadPanel(): Promise<void> {
+    return loadPanelView().then(
+      () => {
+        if (!this._gone) this.redraw();
+      },
+      (error: unknown) => {
+        log(`${WHERE}: the play-list panel did not load: ${errorText(error)}`);
+        this._playListShowing = false;
+      },
+    );
   }
 
   _closePlayList(): void {
@@ -292,16 +325,42 @@ export class _RemoteAudioPlayerState extends RouteState {
     this._closePlayList();
   };
 
-  _buildPlayListHeader() {
-    return <PlayListHeader mode={this._playMode} total={this._playListData.total ?? 0} />;
+  _buildPlayListHeader(view: PanelView) {
+    return <view.PlayListHeader mode={this._playMode} total={this._playListData.total ?? 0} />;
   }
 
-  _buildPlayListDivider() {
-    return <PlayListDivider width={this._screenWidth} />;
+  _buildPlayListDivider(view: PanelView) {
+    return <view.PlayListDivider width={this._screenWidth} />;
   }
 
-  _buildPlayListBottom() {
-    return <PlayListBottom onClose={this._onPanelCloseTap} />;
+  _buildPlayListBottom(view: PanelView) {
+    return <view.PlayListBottom onClose={this._onPanelCloseTap} />;
+  }
+
+  /** The panel, once its code is there. */
+  _buildPlayListPanel(width: number, height: number, insets: EdgeInsets) {
+    const view = panelView;
+    if (!view) return null;
+    const list = this._playListData.list;
+    return (
+      <view.PlayListPanel
+        controller={this._panelAnimation}
+        onDismiss={this._onPanelCloseTap}
+        screenWidth={width}
+        screenHeight={height}
+        insets={insets}
+        header={this._buildPlayListHeader(view)}
+        divider={this._buildPlayListDivider(view)}
+        bottom={this._buildPlayListBottom(view)}
+        itemCount={list.length}
+        items={list}
+        playingIndex={this._playingIndex}
+        listOffset={this._listOffset}
+        radio={this._isRadio()}
+        scrollController={this._listScrollController}
+        onRowTap={this._onRowTap}
+      />
+    );
   }
 
   _isRadio(): boolean {
@@ -312,7 +371,6 @@ export class _RemoteAudioPlayerState extends RouteState {
     const { width, height, insets } = currentScreen();
     this._screenWidth = width;
     this._screenHeight = height;
-    const list = this._playListData.list;
     return (
       <div data-route={this.route} class="rap-page">
         <PlayerView
@@ -332,23 +390,7 @@ export class _RemoteAudioPlayerState extends RouteState {
           volume={this._volume}
           sliderColor={this._sliderColor}
         />
-        <PlayListPanel
-          controller={this._panelAnimation}
-          onDismiss={this._onPanelCloseTap}
-          screenWidth={width}
-          screenHeight={height}
-          insets={insets}
-          header={this._buildPlayListHeader()}
-          divider={this._buildPlayListDivider()}
-          bottom={this._buildPlayListBottom()}
-          itemCount={list.length}
-          items={list}
-          playingIndex={this._playingIndex}
-          listOffset={this._listOffset}
-          radio={this._isRadio()}
-          scrollController={this._listScrollController}
-          onRowTap={this._onRowTap}
-        />
+        {this._buildPlayListPanel(width, height, insets)}
       </div>
     );
   }

@@ -1,0 +1,76 @@
+// Build steps for the first page's start: what the browser can do for the module before and while
+// its scripts run.
+
+/** The comment that asks V8 to compile every function of a file while it loads. */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Every chunk's code runs as soon as it loads (a page's code when that page is shown), so V8 may
+ * compile all of it while the file streams in, off the main thread, instead of each function on
+ * its first call in the middle of the first build. The worker is built on its own and left alone.
+ */
+export function compileHintsPlugin() {
+  return {
+    name: "compile-hints",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && !chunk.code.startsWith(COMPILE_HINT)) {
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The page names, beside its entry script, the chunks that most routes' pages need (the page kit,
+ * the shared components), so they load and compile while the entry does instead of after it.
+ * Only the page's own chunk is then left to fetch once the entry knows the route.
+ *
+ * @param {() => { route: string, source: string }[]} routeSources the route table: each route
+ *   and its page module ("src/home/home")
+ * @param {number} share the part of the routes a chunk must serve to be named
+ */
+export function sharedPreloadPlugin(routeSources, share = 2 / 3) {
+  return {
+    name: "shared-preload",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const html = bundle["index.html"];
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (html?.type !== "asset" || !entry) return;
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (chunk, files = new Set()) => {
+          if (!chunk || files.has(chunk.fileName)) return files;
+          files.add(chunk.fileName);
+          for (const name of chunk.imports) closure(byName.get(name), files);
+          return files;
+        };
+        const loaded = closure(entry);
+        const routes = routeSources();
+        const uses = new Map();
+        for (const { source } of routes) {
+          const page = chunks.find((chunk) =>
+            chunk.facadeModuleId?.replace(/\.tsx?$/, "").endsWith(`/${source}`),
+          );
+          for (const file of closure(page)) if (!loaded.has(file)) uses.set(file, (uses.get(file) ?? 0) + 1);
+        }
+        const shared = [...uses]
+          .filter(([file, count]) => count >= routes.length * share && !byName.get(file)?.isDynamicEntry)
+          .map(([file]) => `    <link rel="modulepreload" crossorigin href="./${file}">\n`);
+        const at = html.source.indexOf("</head>");
+        if (shared.length && at >= 0)
+          html.source = html.source.slice(0, at) + shared.join("") + html.source.slice(at);
+      },
+    },
+  };
+}
