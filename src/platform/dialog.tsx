@@ -1,7 +1,7 @@
 // iOS-style alert dialogs. A dialog is a popup route on the navigator, so popping to the first
 // route closes it as well, and the route observer never hears of it.
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useId, useRef } from "preact/hooks";
 import { color } from "./color";
 import type { BuildContext, NavRoute } from "./navigator";
 import { usePressable } from "./pressable";
@@ -48,14 +48,38 @@ interface AlertDialogProps {
 
 function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
   useEffect(() => onGone, []);
+  const box = useRef<HTMLDivElement>(null);
+  // The dialog takes the focus (a screen reader reads it at once) and gives it back when it goes.
+  useEffect(() => {
+    const before = document.activeElement;
+    box.current?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  const id = useId();
   const { title, message, actions } = options;
   const stacked = actions.length > 2;
   return (
     <div data-testid="alert-barrier" style={barrierStyle}>
-      <div role="alertdialog" aria-modal="true" data-testid="alert-dialog" style={boxStyle}>
+      <div
+        ref={box}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title !== undefined ? `${id}-title` : `${id}-message`}
+        aria-describedby={title !== undefined ? `${id}-message` : undefined}
+        data-testid="alert-dialog"
+        style={boxStyle}
+      >
         <div style={contentStyle}>
-          {title !== undefined && <div style={titleStyle}>{title}</div>}
-          <div style={title !== undefined ? messageStyle : messageOnlyStyle}>{message}</div>
+          {title !== undefined && (
+            <div id={`${id}-title`} style={titleStyle}>
+              {title}
+            </div>
+          )}
+          <div id={`${id}-message`} style={title !== undefined ? messageStyle : messageOnlyStyle}>
+            {message}
+          </div>
         </div>
         <div style={stacked ? actionsColumnStyle : actionsRowStyle}>
           {actions.map((action, i) => (
@@ -79,6 +103,9 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
   return (
     <div
       role="button"
+      tabIndex={0}
+      // The iOS look: a grey ground while pressed, the text as it is.
+      data-own-press=""
       data-testid="alert-action"
       style={{
         ...buttonStyle,

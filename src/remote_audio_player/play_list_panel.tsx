@@ -131,14 +131,15 @@ function PlayListRow({ item, number, playing, radio, last, onTap }: RowProps) {
       data-testid="rap-row"
       data-playing={playing ? "" : undefined}
       role="button"
-      aria-label={title}
+      tabIndex={0}
+      aria-current={playing ? "true" : undefined}
       {...tap}
     >
       <div class="rap-row">
         {!radio && (
           <div class="rap-row-number">
             {playing ? (
-              <img src="images/audio_player_playing.png" alt="" class="rap-row-playing" />
+              <img src="images/audio_player_playing.png" alt="正在播放" class="rap-row-playing" />
             ) : (
               <div class="rap-row-index">{number}</div>
             )}

@@ -1,0 +1,59 @@
+// Every route's main states under axe-core: no serious or critical finding. With A11Y_SHOTS=dir
+// each state is also saved as a screenshot there (to compare the look before and after a change).
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { browserAvailable, closeBrowser } from "./support/module";
+import { openState, pageStates } from "./support/page_states";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/**
+ * Rules left out, each for a reason:
+ * - color-contrast: the colours are the product's design (grey notes, the accent on white) and are
+ *   kept as given; contrast is a design decision, not one the module may change on its own.
+ * - meta-viewport: the module is an app screen in a WebView and owns its gestures (pinch zoom off,
+ *   as in the native app); larger text reaches it through the WebView's text zoom instead, which the
+ *   larger-text checks cover.
+ */
+const RULES_OFF = ["color-contrast", "meta-viewport"];
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+describe.skipIf(!browserAvailable)("accessibility of every route's main states", () => {
+  afterAll(closeBrowser);
+
+  it.each(pageStates.map((s) => [s.name, s] as const))("%s", async (name, state) => {
+    const host = await openState(state);
+    try {
+      const shots = process.env.A11Y_SHOTS;
+      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}.png`) });
+      // Evaluated through the debugging protocol: the bundle's Content-Security-Policy (scripts from
+      // the bundle only, Trusted Types) would refuse an added script tag, and it stays in force.
+      await host.page.evaluate(axeSource);
+      const findings = await host.page.evaluate(async (rulesOff) => {
+        const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+        const result = await axe.run(document, {
+          rules: Object.fromEntries(rulesOff.map((id) => [id, { enabled: false }])),
+          resultTypes: ["violations"],
+        });
+        return result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact ?? null,
+          help: v.help,
+          nodes: v.nodes.map((n) => n.target.join(" ")),
+        }));
+      }, RULES_OFF);
+      const serious = findings.filter((f: Finding) => f.impact === "serious" || f.impact === "critical");
+      expect(serious, JSON.stringify(serious, null, 1)).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
