@@ -16,8 +16,10 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
  * - meta-viewport: the module is an app screen in a WebView and owns its gestures (pinch zoom off,
  *   as in the native app); larger text reaches it through the WebView's text zoom instead, which the
  *   larger-text checks cover.
+ * - document-title: the application's title is the empty string by design (the host's own screen
+ *   has the title); every page names itself with a heading (the navigation bar's title).
  */
-const RULES_OFF = ["color-contrast", "meta-viewport"];
+const RULES_OFF = ["color-contrast", "meta-viewport", "document-title"];
 
 interface Finding {
   id: string;

@@ -7,8 +7,9 @@
 // - while a finger is down the element carries `data-pressed` (base.css dims it; rows and controls
 //   with a pressed look of their own opt out with `data-own-press`);
 // - Enter or Space on the focused element, and a `click` that no finger started (TalkBack and
-//   VoiceOver activate with a bare click), run the action once; the click that follows a real tap
-//   is swallowed, so a finger never acts twice.
+//   VoiceOver activate with a bare click), run the action once. A click a finger made is never an
+//   action of its own: after a tap it would act twice, and the browser may also move it onto a
+//   control near the finger (touch adjustment) or onto what the tap just opened under it.
 import { useRef, useState } from "preact/hooks";
 
 /** How far a finger may wander before the touch stops being a tap. */
@@ -102,8 +103,7 @@ export class PressTracker {
       if (!this.feedback) return;
       // Handled here either way: an element around this one must not take the same click.
       event.stopPropagation();
-      const fromTouch = this.pointerId !== null || now() - this.touchEndedAt < CLICK_AFTER_TOUCH_MS;
-      if (!fromTouch) this.callbacks.onTap?.();
+      if (this.pointerId === null && !this.madeByPointer(event)) this.callbacks.onTap?.();
     },
     onKeyDown: (event) => {
       if (!this.feedback || event.repeat || (event.key !== "Enter" && event.key !== " ")) return;
@@ -115,6 +115,17 @@ export class PressTracker {
       this.callbacks.onTap?.();
     },
   };
+
+  /**
+   * Chromium's clicks are pointer events that name their pointer: a finger's or the mouse's has one,
+   * a key's or a screen reader's has none. Where a click does not say (WebKit), one that follows a
+   * touch on the element closely is that touch's.
+   */
+  private madeByPointer(event: MouseEvent): boolean {
+    const type = (event as Partial<PointerEvent>).pointerType;
+    if (typeof type === "string") return type !== "";
+    return now() - this.touchEndedAt < CLICK_AFTER_TOUCH_MS;
+  }
 
   /** Forgets a touch in progress without a tap (the element went away). */
   reset(): void {
