@@ -4,7 +4,12 @@ import type { Locator } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
-const settings = { deviceName: "客厅的Pulo", isAdmin: true, showNotificationSetting: true, notificationEnabled: true };
+const settings = {
+  deviceName: "客厅的Pulo",
+  isAdmin: true,
+  showNotificationSetting: true,
+  notificationEnabled: true,
+};
 const WHITE = "rgb(255, 255, 255)";
 const ROW_PRESSED = "rgb(250, 250, 250)";
 
