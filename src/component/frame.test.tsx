@@ -93,11 +93,13 @@ describe("NavBar title and right-hand action", () => {
     startWithPage(<_FramedState name={"很长的标题".repeat(20)} />);
     const title = screen.getByTestId("nav-title");
     expect(title.style.width).toBe("calc(100vw - 100px)");
-    expect([title.style.height, title.style.whiteSpace, title.style.overflow]).toEqual([
-      "24px",
-      "nowrap",
-      "hidden",
-    ]);
+    // One line of 24: the box grows with the line only when the system text size is raised.
+    expect([
+      title.style.height,
+      title.style.lineHeight,
+      title.style.whiteSpace,
+      title.style.overflow,
+    ]).toEqual(["1lh", "24px", "nowrap", "hidden"]);
     expect(screen.getByTestId("nav-bar").style.height).toBe("45px");
   });
 });

@@ -128,7 +128,8 @@ const layerStyle = {
 
 const titleStyle = {
   width: "calc(100vw - 100px)",
-  height: "24px",
+  // One line (24 at the normal text size), growing with the system's text size.
+  height: "1lh",
   lineHeight: "24px",
   fontSize: "17px",
   color: color(0xff000000),
