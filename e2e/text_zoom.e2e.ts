@@ -121,6 +121,9 @@ describe.skipIf(!browserAvailable)(`every route's main states at ${ZOOM * 100} %
   it.each(pageStates.map((s) => [s.name, s] as const))("%s", async (name, state) => {
     const host = await openState(state);
     try {
+      // At the normal size a navigation bar's title box is the 24 given.
+      const title = host.page.getByTestId("nav-title");
+      if ((await title.count()) > 0) expect((await title.last().boundingBox())?.height).toBe(24);
       await applyTextZoom(host.page, ZOOM);
       await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
       const shots = process.env.A11Y_SHOTS;
