@@ -31,6 +31,25 @@ interface Finding {
 describe.skipIf(!browserAvailable)("accessibility of every route's main states", () => {
   afterAll(closeBrowser);
 
+  it("an alert dialog takes the focus on its first action and gives it back to the row that opened it", async () => {
+    const state = pageStates.find((s) => s.name === "user centre")!;
+    const host = await openState(state);
+    try {
+      const row = host.page.getByRole("button", { name: "退出登录" });
+      await row.focus();
+      await host.page.keyboard.press("Enter");
+      const dialog = host.page.getByRole("alertdialog");
+      await dialog.waitFor();
+      const first = dialog.getByRole("button").first();
+      await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+      await host.page.keyboard.press("Enter");
+      await dialog.waitFor({ state: "detached" });
+      await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+
   it.each(pageStates.map((s) => [s.name, s] as const))("%s", async (name, state) => {
     const host = await openState(state);
     try {

@@ -52,8 +52,17 @@ function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
   // The dialog takes the focus (a screen reader reads it at once) and gives it back when it goes.
   useEffect(() => {
     const before = document.activeElement;
-    box.current?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+    // The popup takes no focus while it fades in (its layer is inert then): try again each frame.
+    let frame = 0;
+    const take = (tries: number) => {
+      const first = box.current?.querySelector<HTMLElement>('[role="button"]');
+      first?.focus({ preventScroll: true });
+      if (first && document.activeElement !== first && tries > 0)
+        frame = requestAnimationFrame(() => take(tries - 1));
+    };
+    take(60);
     return () => {
+      cancelAnimationFrame(frame);
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
   }, []);
