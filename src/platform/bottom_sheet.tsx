@@ -4,6 +4,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AnimationController } from "./animation";
 import { color } from "./color";
+import { type BackEntry, holdBackEntry } from "./system_back";
 
 /** How long a sheet takes to slide in or out. */
 export const BOTTOM_SHEET_DURATION_MS = 300;
@@ -16,7 +17,7 @@ export function createSheetController(): AnimationController {
 export interface BottomSheetProps {
   /** 0: below the screen, 1: in place; made by `createSheetController`. */
   controller: AnimationController;
-  /** A tap on the area above the sheet. */
+  /** A tap on the area above the sheet, and the system back while the sheet is open. */
   onDismiss: () => void;
   /** The sheet itself, laid at the bottom of the layer. */
   children?: ComponentChildren;
@@ -60,6 +61,8 @@ export function BottomSheet({ controller, onDismiss, children }: BottomSheetProp
     };
   }, [controller]);
 
+  useSystemBack(controller, onDismiss);
+
   if (phase === "hidden") return null;
   return (
     <div
@@ -81,6 +84,32 @@ export function BottomSheet({ controller, onDismiss, children }: BottomSheetProp
       </div>
     </div>
   );
+}
+
+/**
+ * While the sheet opens or stands open it holds a history entry, so the system back closes it the
+ * way a tap above it does; it gives the entry back as soon as it starts to close, however it closes.
+ */
+function useSystemBack(controller: AnimationController, onDismiss: () => void): void {
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    let entry: BackEntry | null = null;
+    const follow = () => {
+      const open = controller.status === "forward" || controller.status === "completed";
+      if (open && !entry) entry = holdBackEntry(() => dismiss.current());
+      else if (!open && entry) {
+        entry.release();
+        entry = null;
+      }
+    };
+    follow();
+    const off = controller.addStatusListener(follow);
+    return () => {
+      off();
+      entry?.release();
+    };
+  }, [controller]);
 }
 
 const stop = (event: Event) => event.stopPropagation();
