@@ -379,11 +379,16 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
             this.blocker = el;
           }}
           style={blockerStyle}
+          // The mouse events a touch ends with land here while a slide runs: they must not take the
+          // focus from a field the pushed page has just focused.
+          onMouseDown={preventDefault}
         />
       </div>
     );
   }
 }
+
+const preventDefault = (event: Event) => event.preventDefault();
 
 const navigatorStyle = {
   position: "absolute",
