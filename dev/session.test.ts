@@ -54,10 +54,8 @@ describe("Session with the module's channel", () => {
     const { channel } = startModule(session, "android");
     await channel.invokeMethod("method_common_push_route", { route: 7 });
     await channel.invokeMethod("method_common_push_route", { route: "route_home" });
-    const notes = session.log.filter((e) => e.kind === "note" && e.text.includes("arguments"));
-    expect(notes.map((e) => e.text)).toEqual([
-      'method_common_push_route: arguments are not {"route": string}',
-    ]);
+    const notes = session.log.filter((e) => e.kind === "warning");
+    expect(notes.map((e) => e.text)).toEqual(['method_common_push_route: "route" should be a string, got 7']);
   });
 
   it("leaves the module without a bridge when none is chosen", async () => {

@@ -124,7 +124,10 @@ describe.skipIf(!browserAvailable)("system back in Chromium", () => {
       // No pop was counted twice, and a back now finds nothing of the module's left to pop.
       await goBack(host);
       await pause(500);
-      expect(popped(host)).toEqual([{ route: "route_setting_permission" }, { route: "route_setting_permission" }]);
+      expect(popped(host)).toEqual([
+        { route: "route_setting_permission" },
+        { route: "route_setting_permission" },
+      ]);
       expect(await layers(host)).toBe(1);
       await interactive(host, "route_setting_home");
     } finally {

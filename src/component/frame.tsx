@@ -79,17 +79,17 @@ const statusStripStyle = {
   left: "0",
   top: "0",
   width: "100%",
-  height: "env(safe-area-inset-top, 0px)",
+  height: "var(--pulo-safe-area-inset-top)",
   background: WHITE,
 } as const;
 
 const safeAreaStyle = {
   position: "absolute",
   inset: "0",
-  paddingTop: "env(safe-area-inset-top, 0px)",
-  paddingRight: "env(safe-area-inset-right, 0px)",
-  paddingBottom: "env(safe-area-inset-bottom, 0px)",
-  paddingLeft: "env(safe-area-inset-left, 0px)",
+  paddingTop: "var(--pulo-safe-area-inset-top)",
+  paddingRight: "var(--pulo-safe-area-inset-right)",
+  paddingBottom: "var(--pulo-safe-area-inset-bottom)",
+  paddingLeft: "var(--pulo-safe-area-inset-left)",
   display: "flex",
   flexDirection: "column",
 } as const;

@@ -1,5 +1,6 @@
-// The screen size (the window) and the safe-area insets (CSS env(safe-area-inset-*), read through
-// a probe element, so the values are the ones the page's own CSS sees).
+// The screen size (the window) and the safe-area insets (CSS env(safe-area-inset-*), through the
+// --pulo-safe-area-inset-* properties of base.css, read with a probe element, so the values are
+// the ones the page's own CSS sees).
 import { useEffect, useState } from "preact/hooks";
 
 export interface EdgeInsets {
@@ -83,10 +84,10 @@ function readInsets(): EdgeInsets {
       height: "0",
       visibility: "hidden",
       pointerEvents: "none",
-      paddingTop: "env(safe-area-inset-top, 0px)",
-      paddingRight: "env(safe-area-inset-right, 0px)",
-      paddingBottom: "env(safe-area-inset-bottom, 0px)",
-      paddingLeft: "env(safe-area-inset-left, 0px)",
+      paddingTop: "var(--pulo-safe-area-inset-top)",
+      paddingRight: "var(--pulo-safe-area-inset-right)",
+      paddingBottom: "var(--pulo-safe-area-inset-bottom)",
+      paddingLeft: "var(--pulo-safe-area-inset-left)",
     });
     document.body.appendChild(probe);
   }
