@@ -60,8 +60,9 @@ export function parseRecording(text: string): Recording {
  */
 export function tapTargetOf(target: Element | null, x: number, y: number): TapTarget {
   for (let el: Element | null = target; el && el.tagName !== "BODY"; el = el.parentElement) {
-    const text = (el as HTMLElement).innerText?.trim() ?? el.textContent?.trim() ?? "";
-    if (text !== "" && text.length <= 40 && !text.includes("\n")) return { text, x, y };
+    // As a text locator reads it: the text content with its white space folded.
+    const text = (el.textContent ?? "").replace(/\s+/g, " ").trim();
+    if (text !== "" && text.length <= 40) return { text, x, y };
     const image =
       el.tagName === "IMG" ? el : el.querySelectorAll("img").length === 1 ? el.querySelector("img") : null;
     const src = image?.getAttribute("src");

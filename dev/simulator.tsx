@@ -40,7 +40,7 @@ function useFitScale(width: number, height: number) {
   useLayoutEffect(() => {
     const element = stage.current;
     if (!element) return;
-    const fit = () => {
+    const measure = () => {
       const box = element.getBoundingClientRect();
       const next = Math.min(
         1,
@@ -49,8 +49,8 @@ function useFitScale(width: number, height: number) {
       );
       setScale(Math.max(0.3, Math.floor(next * 1000) / 1000));
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [width, height]);
