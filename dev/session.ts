@@ -256,11 +256,18 @@ export class Session {
 
   /** Records each tap in the frame by what it landed on. */
   private watchTaps(win: Window): void {
-    let down: { id: number; x: number; y: number; target: EventTarget | null } | null = null;
+    type Down = { id: number; x: number; y: number; target: ReturnType<typeof tapTargetOf> };
+    let down: Down | null = null;
+    const FrameElement = (win as Window & typeof globalThis).Element;
     win.addEventListener(
       "pointerdown",
       (e) => {
-        if (e.isPrimary) down = { id: e.pointerId, x: e.clientX, y: e.clientY, target: e.target };
+        if (!e.isPrimary) return;
+        // Named before the module sees the touch: a pressed picture changes its address.
+        const target = e.target instanceof FrameElement ? e.target : null;
+        const x = Math.round(e.clientX);
+        const y = Math.round(e.clientY);
+        down = { id: e.pointerId, x: e.clientX, y: e.clientY, target: tapTargetOf(target, x, y) };
       },
       true,
     );
@@ -271,9 +278,7 @@ export class Session {
         down = null;
         if (!start || start.id !== e.pointerId || this.frame !== win) return;
         if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
-        const target =
-          start.target instanceof (win as Window & typeof globalThis).Element ? start.target : null;
-        this.record({ kind: "tap", ...tapTargetOf(target, Math.round(start.x), Math.round(start.y)) });
+        this.record({ kind: "tap", ...start.target });
       },
       true,
     );

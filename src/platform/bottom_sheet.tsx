@@ -17,8 +17,10 @@ export function createSheetController(): AnimationController {
 export interface BottomSheetProps {
   /** 0: below the screen, 1: in place; made by `createSheetController`. */
   controller: AnimationController;
-  /** A tap on the area above the sheet, and the system back while the sheet is open. */
+  /** A tap on the area above the sheet. */
   onDismiss: () => void;
+  /** The system back while the sheet is open; `onDismiss` when absent. */
+  onBack?: () => void;
   /** The sheet itself, laid at the bottom of the layer. */
   children?: ComponentChildren;
 }
@@ -43,7 +45,7 @@ function transformOf(value: number): string {
  * dimmed only while the sheet is fully in place. Ticks move the layer directly (no re-render of the
  * sheet); only a change of phase re-renders.
  */
-export function BottomSheet({ controller, onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ controller, onDismiss, onBack, children }: BottomSheetProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller));
 
@@ -61,7 +63,7 @@ export function BottomSheet({ controller, onDismiss, children }: BottomSheetProp
     };
   }, [controller]);
 
-  useSystemBack(controller, onDismiss);
+  useSystemBack(controller, onBack ?? onDismiss);
 
   if (phase === "hidden") return null;
   return (
@@ -87,17 +89,18 @@ export function BottomSheet({ controller, onDismiss, children }: BottomSheetProp
 }
 
 /**
- * While the sheet opens or stands open it holds a history entry, so the system back closes it the
- * way a tap above it does; it gives the entry back as soon as it starts to close, however it closes.
+ * While the sheet opens or stands open it holds a history entry, so the system back closes it; it
+ * gives the entry back as soon as it starts to close, however it closes. A sheet the back leaves
+ * open (its owner refused) keeps holding one.
  */
-function useSystemBack(controller: AnimationController, onDismiss: () => void): void {
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+function useSystemBack(controller: AnimationController, onBack: () => void): void {
+  const back = useRef(onBack);
+  back.current = onBack;
   useEffect(() => {
     let entry: BackEntry | null = null;
     const follow = () => {
       const open = controller.status === "forward" || controller.status === "completed";
-      if (open && !entry) entry = holdBackEntry(() => dismiss.current());
+      if (open && !entry) entry = holdBackEntry(() => back.current());
       else if (!open && entry) {
         entry.release();
         entry = null;
