@@ -58,8 +58,19 @@ export class BrowserTarget implements ReplayTarget {
             listeners.push(listener),
         };
         if (insets.top > 0 || insets.bottom > 0) {
-          document.documentElement.style.setProperty(properties.top, `${insets.top}px`);
-          document.documentElement.style.setProperty(properties.bottom, `${insets.bottom}px`);
+          // This runs before the parser has made the html element: set the insets once it is there.
+          const apply = () => {
+            const root = document.documentElement;
+            if (!root) return false;
+            root.style.setProperty(properties.top, `${insets.top}px`);
+            root.style.setProperty(properties.bottom, `${insets.bottom}px`);
+            return true;
+          };
+          if (!apply()) {
+            new MutationObserver((_, observer) => {
+              if (apply()) observer.disconnect();
+            }).observe(document, { childList: true });
+          }
         }
       },
       { initialRoute, insets: { top, bottom }, properties: INSET_PROPERTIES },
