@@ -17,6 +17,9 @@ class FakeHistoryWindow implements HistoryWindow {
       this.entries.push(state);
       this.index++;
     },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
     go: (delta = 0) => {
       this.moves.push(delta);
       this.queued.push(delta);
@@ -152,6 +155,32 @@ describe("system back history", () => {
     expect(busy.onBack).toHaveBeenCalledOnce();
     expect(win.index).toBe(1);
     expect(win.canGoBack).toBe(true);
+  });
+
+  it("gives up a move of its own that never arrives, and keeps holding entries after it", async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, back } = setup();
+      const page = owner(back);
+      await flush();
+      page.entry.release();
+      await flush();
+      expect(win.moves).toEqual([-1]);
+      // The host cleared the history: the move has nowhere to go and no popstate comes.
+      win.entries = [win.entries[win.index]];
+      win.index = 0;
+      await win.browse();
+      vi.advanceTimersByTime(1000);
+      await flush();
+      const next = owner(back);
+      await flush();
+      expect(win.index).toBe(1);
+      await win.hostGo(-1);
+      expect(next.onBack).toHaveBeenCalledOnce();
+      expect(win.canGoBack).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("goes back again when the host goes forward onto an entry the module left", async () => {

@@ -22,9 +22,12 @@ interface Marker {
 
 /** The part of a window the history keeping needs (a fake in unit tests). */
 export interface HistoryWindow {
-  readonly history: Pick<History, "pushState" | "go" | "state">;
+  readonly history: Pick<History, "pushState" | "replaceState" | "go" | "state">;
   addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
 }
+
+/** How long a history move of the module's own may take before it is given up. */
+const MOVE_TIMEOUT_MS = 1000;
 
 export class SystemBack {
   /** Owners of entries, oldest first; the browser history should hold one entry for each. */
@@ -33,6 +36,7 @@ export class SystemBack {
   private depth = 0;
   /** A history move of our own is on its way; its popstate has not come yet. */
   private moving = false;
+  private moveTimer: ReturnType<typeof setTimeout> | undefined;
   private syncQueued = false;
   private listening = false;
   /** Tells this document's entries from those a reloaded page left behind. */
@@ -76,6 +80,7 @@ export class SystemBack {
   private onPopState(state: unknown): void {
     const ours = this.moving;
     this.moving = false;
+    clearTimeout(this.moveTimer);
     this.depth = this.depthOf(state);
     if (!ours) {
       // A back the module did not ask for: each owner whose entry it took closes, top first, and
@@ -114,6 +119,16 @@ export class SystemBack {
     } else if (this.depth > want) {
       this.moving = true;
       this.win.history.go(want - this.depth);
+      // A move that never arrives (the host cleared the history under us) must not stop the
+      // keeping: the entry we stand on becomes the one of the top holder, and counting goes on.
+      this.moveTimer = setTimeout(() => {
+        if (!this.moving) return;
+        this.moving = false;
+        this.depth = this.holders.length;
+        const marker: Marker = { puloBack: this.token, depth: this.depth };
+        this.win.history.replaceState(marker, "");
+        this.queueSync();
+      }, MOVE_TIMEOUT_MS);
     }
   }
 }
