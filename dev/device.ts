@@ -36,10 +36,8 @@ export const userAgents: Record<AgentKind, { label: string; text: string }> = {
 
 /** The CSS properties the module reads its safe-area insets from before the system's own. */
 export const INSET_PROPERTIES = {
-  top: "--pulo-safe-area-inset-top",
-  right: "--pulo-safe-area-inset-right",
-  bottom: "--pulo-safe-area-inset-bottom",
-  left: "--pulo-safe-area-inset-left",
+  top: "--pulo-inset-top",
+  bottom: "--pulo-inset-bottom",
 } as const;
 
 /**

@@ -91,7 +91,7 @@ describe("Session with the module's channel", () => {
     const { channel } = startModule(session, "android");
     const frame = (session as unknown as { frame: Window }).frame;
     expect(frame.navigator.userAgent).toMatch(/iPhone/);
-    expect(frame.document.documentElement.style.getPropertyValue("--pulo-safe-area-inset-top")).toBe("44px");
+    expect(frame.document.documentElement.style.getPropertyValue("--pulo-inset-top")).toBe("44px");
 
     session.push("method_home_set_device_list", { list: ["客厅的Pulo"], selected: "1" });
     await channel.invokeMethod("method_child_protect_load");

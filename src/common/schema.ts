@@ -7,7 +7,10 @@ export interface Shape<T> {
   readonly text: string;
   /** True when a decoded host value has this shape. */
   check(value: unknown): boolean;
-  /** What the shape is made of, for tools that say where a value departs from it. */
+  /**
+   * What the shape is made of, for the development tools that say where a value departs from it.
+   * Left out of the build (`import.meta.env.DEV`): the module itself only checks.
+   */
   readonly parts?: ShapeParts;
   /** Type carrier only; never set. */
   readonly _type?: T;
@@ -23,7 +26,7 @@ export type ShapeParts =
 export type Infer<S> = S extends Shape<infer T> ? T : never;
 
 function shape<T>(text: string, check: (value: unknown) => boolean, parts?: ShapeParts): Shape<T> {
-  return parts ? { text, check, parts } : { text, check };
+  return { text, check, parts };
 }
 
 // A field name marked optional in an object shape: { name: optional(string) }.
@@ -62,10 +65,11 @@ export function literal<const T extends string | number | boolean>(value: T): Sh
 }
 
 export function list<T>(item: Shape<T>): Shape<T[]> {
-  return shape(`[${item.text}]`, (v) => Array.isArray(v) && v.every((x) => item.check(x)), {
-    kind: "list",
-    item,
-  });
+  return shape(
+    `[${item.text}]`,
+    (v) => Array.isArray(v) && v.every((x) => item.check(x)),
+    import.meta.env.DEV ? { kind: "list", item } : undefined,
+  );
 }
 
 /** A map with any string keys, every value of one shape. */
@@ -73,7 +77,7 @@ export function map<T>(value: Shape<T>, keyName = "key"): Shape<Record<string, T
   return shape(
     `{${keyName}: ${value.text}}`,
     (v) => isStringMap(v) && Object.values(v).every((x) => value.check(x)),
-    { kind: "map", value },
+    import.meta.env.DEV ? { kind: "map", value } : undefined,
   );
 }
 
@@ -87,7 +91,7 @@ export function object<const F extends Record<string, Shape<unknown>>>(fields: F
     (v) =>
       isStringMap(v) &&
       Object.entries(fields).every(([key, s]) => (isOptional(s) && v[key] === undefined) || s.check(v[key])),
-    { kind: "object", fields },
+    import.meta.env.DEV ? { kind: "object", fields } : undefined,
   );
 }
 
@@ -97,15 +101,16 @@ export function optional<T>(inner: Shape<T>): OptionalShape<T> {
     text: inner.text,
     check: (v) => v === undefined || inner.check(v),
     optional: true,
-    parts: { kind: "inner", inner },
+    parts: import.meta.env.DEV ? { kind: "inner", inner } : undefined,
   };
 }
 
 export function oneOf<const S extends readonly Shape<unknown>[]>(...shapes: S): Shape<Infer<S[number]>> {
-  return shape(shapes.map((s) => s.text).join(" | "), (v) => shapes.some((s) => s.check(v)), {
-    kind: "oneOf",
-    options: shapes,
-  });
+  return shape(
+    shapes.map((s) => s.text).join(" | "),
+    (v) => shapes.some((s) => s.check(v)),
+    import.meta.env.DEV ? { kind: "oneOf", options: shapes } : undefined,
+  );
 }
 
 export function nullable<T>(inner: Shape<T>): Shape<T | null> {
@@ -114,5 +119,5 @@ export function nullable<T>(inner: Shape<T>): Shape<T | null> {
 
 /** A shape whose document text says more than its type can (`"1" or "0"`). */
 export function described<T>(inner: Shape<T>, text: string): Shape<T> {
-  return { text, check: inner.check, parts: { kind: "inner", inner } };
+  return { text, check: inner.check, parts: import.meta.env.DEV ? { kind: "inner", inner } : undefined };
 }

@@ -79,17 +79,17 @@ const statusStripStyle = {
   left: "0",
   top: "0",
   width: "100%",
-  height: "var(--pulo-safe-area-inset-top)",
+  height: "var(--pulo-inset-top)",
   background: WHITE,
 } as const;
 
 const safeAreaStyle = {
   position: "absolute",
   inset: "0",
-  paddingTop: "var(--pulo-safe-area-inset-top)",
-  paddingRight: "var(--pulo-safe-area-inset-right)",
-  paddingBottom: "var(--pulo-safe-area-inset-bottom)",
-  paddingLeft: "var(--pulo-safe-area-inset-left)",
+  paddingTop: "var(--pulo-inset-top)",
+  paddingRight: "env(safe-area-inset-right, 0px)",
+  paddingBottom: "var(--pulo-inset-bottom)",
+  paddingLeft: "env(safe-area-inset-left, 0px)",
   display: "flex",
   flexDirection: "column",
 } as const;

@@ -3,8 +3,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AnimationController } from "./animation";
+import { type BackEntry, holdBackEntry } from "./back_entry";
 import { color } from "./color";
-import { type BackEntry, holdBackEntry } from "./system_back";
 
 /** How long a sheet takes to slide in or out. */
 export const BOTTOM_SHEET_DURATION_MS = 300;
@@ -49,10 +49,20 @@ export function BottomSheet({ controller, onDismiss, onBack, children }: BottomS
   const layer = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller));
 
+  const back = useRef(onBack ?? onDismiss);
+  back.current = onBack ?? onDismiss;
+
   useEffect(() => {
+    // While the sheet opens or stands open it holds a history entry, so the system back closes
+    // it; it gives the entry back as soon as it starts to close, however it closes. A sheet the
+    // back leaves open (its owner refused) keeps holding one.
+    let entry: BackEntry | undefined;
     const update = () => {
       setPhase(phaseOf(controller));
       if (layer.current) layer.current.style.transform = transformOf(controller.value);
+      const open = controller.status === "forward" || controller.status === "completed";
+      if (open && !entry) entry = holdBackEntry(() => back.current());
+      if (!open) entry = void entry?.release();
     };
     update();
     const offTick = controller.addListener(update);
@@ -60,10 +70,9 @@ export function BottomSheet({ controller, onDismiss, onBack, children }: BottomS
     return () => {
       offTick();
       offStatus();
+      entry?.release();
     };
   }, [controller]);
-
-  useSystemBack(controller, onBack ?? onDismiss);
 
   if (phase === "hidden") return null;
   return (
@@ -86,33 +95,6 @@ export function BottomSheet({ controller, onDismiss, onBack, children }: BottomS
       </div>
     </div>
   );
-}
-
-/**
- * While the sheet opens or stands open it holds a history entry, so the system back closes it; it
- * gives the entry back as soon as it starts to close, however it closes. A sheet the back leaves
- * open (its owner refused) keeps holding one.
- */
-function useSystemBack(controller: AnimationController, onBack: () => void): void {
-  const back = useRef(onBack);
-  back.current = onBack;
-  useEffect(() => {
-    let entry: BackEntry | null = null;
-    const follow = () => {
-      const open = controller.status === "forward" || controller.status === "completed";
-      if (open && !entry) entry = holdBackEntry(() => back.current());
-      else if (!open && entry) {
-        entry.release();
-        entry = null;
-      }
-    };
-    follow();
-    const off = controller.addStatusListener(follow);
-    return () => {
-      off();
-      entry?.release();
-    };
-  }, [controller]);
 }
 
 const stop = (event: Event) => event.stopPropagation();

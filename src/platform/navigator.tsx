@@ -7,9 +7,9 @@ import { log } from "../common/log";
 import type { RouteObserver } from "../common/route_observer";
 import type { PageDirectory, RouteName } from "../common/routes";
 import { AnimationController, easeOutCubic } from "./animation";
+import { type BackEntry, holdBackEntry } from "./back_entry";
 import { claimTouch, isClaimCancel } from "./claim_touch";
 import { RouteBoundary } from "./route_boundary";
-import { type BackEntry, holdBackEntry } from "./system_back";
 
 /** One entry of the navigator's stack: a full page, or a popup (dialog, sheet) over the pages. */
 export interface NavRoute {
@@ -195,7 +195,13 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   private add(kind: NavRoute["kind"], element: VNode): NavRoute {
     const entry = this.makeEntry(kind, element);
-    entry.back = holdBackEntry(() => this.onSystemBack(entry));
+    // The system back took this route's history entry: the route goes, as by the back control. A
+    // drag of this page in progress ends here; its finger's release then changes nothing.
+    entry.back = holdBackEntry(() => {
+      if (entry.leaving) return;
+      this.drag = null;
+      this.remove(entry.route);
+    });
     this.entries = [...this.entries, entry];
     this.forceUpdate();
     void entry.position.forward().then(() => this.layout());
@@ -218,14 +224,6 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     this.layout();
   }
 
-  /** The system back took this route's history entry: the route goes, as by the back control. */
-  private onSystemBack(entry: Entry): void {
-    if (entry.leaving) return;
-    // A drag of this page in progress ends here; its finger's release then changes nothing.
-    this.drag = null;
-    this.remove(entry.route);
-  }
-
   /** Sets every layer's transform, visibility and tap-ability from the routes' positions. */
   private layout(): void {
     const width = this.width();
@@ -233,8 +231,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     const top = entries.at(-1);
     // The route that stays on top: focusable at once, so a field can take the focus (and raise the
     // keyboard) within the tap that pushed its page, while the slide still runs.
-    let topLive: Entry | undefined;
-    for (let i = entries.length - 1; i >= 0 && !topLive; i--) if (!entries[i]!.leaving) topLive = entries[i];
+    const topLive = this.live().at(-1);
     const busy = entries.some((e) => e.position.isAnimating) || (this.drag?.claimed ?? false);
     let coveringPage: Entry | undefined; // the nearest page route above the one being laid out
     let coveredByOpaque = false;

@@ -1,6 +1,6 @@
-// The screen size (the window) and the safe-area insets (CSS env(safe-area-inset-*), through the
-// --pulo-safe-area-inset-* properties of base.css, read with a probe element, so the values are
-// the ones the page's own CSS sees).
+// The screen size (the window) and the safe-area insets (CSS env(safe-area-inset-*), top and
+// bottom through the --pulo-inset-* properties of base.css, read with a probe element, so the
+// values are the ones the page's own CSS sees).
 import { useEffect, useState } from "preact/hooks";
 
 export interface EdgeInsets {
@@ -84,10 +84,10 @@ function readInsets(): EdgeInsets {
       height: "0",
       visibility: "hidden",
       pointerEvents: "none",
-      paddingTop: "var(--pulo-safe-area-inset-top)",
-      paddingRight: "var(--pulo-safe-area-inset-right)",
-      paddingBottom: "var(--pulo-safe-area-inset-bottom)",
-      paddingLeft: "var(--pulo-safe-area-inset-left)",
+      paddingTop: "var(--pulo-inset-top)",
+      paddingRight: "env(safe-area-inset-right, 0px)",
+      paddingBottom: "var(--pulo-inset-bottom)",
+      paddingLeft: "env(safe-area-inset-left, 0px)",
     });
     document.body.appendChild(probe);
   }

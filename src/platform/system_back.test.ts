@@ -2,7 +2,7 @@
 // asynchronous like a browser's: each go() is carried out later, with its popstate.
 import { describe, expect, it, vi } from "vitest";
 import { flush } from "../test/start";
-import { type HistoryWindow, SystemBack } from "./system_back";
+import { createSystemBack, type HistoryWindow, type SystemBack } from "./system_back";
 
 class FakeHistoryWindow implements HistoryWindow {
   entries: unknown[] = [null];
@@ -60,7 +60,7 @@ class FakeHistoryWindow implements HistoryWindow {
 
 function setup() {
   const win = new FakeHistoryWindow();
-  return { win, back: new SystemBack(win) };
+  return { win, back: createSystemBack(win) };
 }
 
 /** An owner that closes on back, as a page or a sheet does. */
@@ -87,7 +87,7 @@ describe("system back history", () => {
     await win.hostGo(-1);
     expect(page.onBack).toHaveBeenCalledOnce();
     expect(win.canGoBack).toBe(false);
-    expect(back.held).toBe(0);
+    expect(back.held()).toBe(0);
     expect(win.moves).toEqual([]);
   });
 
@@ -127,7 +127,7 @@ describe("system back history", () => {
     await flush();
     expect(win.moves).toEqual([-2]);
     expect(win.index).toBe(1);
-    expect(back.held).toBe(1);
+    expect(back.held()).toBe(1);
   });
 
   it("waits for its own move before pushing, so an open during the move lands on the right entry", async () => {
@@ -144,7 +144,7 @@ describe("system back history", () => {
     await flush();
     expect(win.index).toBe(1);
     expect(win.entries).toHaveLength(2);
-    expect(back.held).toBe(1);
+    expect(back.held()).toBe(1);
   });
 
   it("gives a new entry to an owner that stays open on back", async () => {
