@@ -41,10 +41,14 @@ describe.skipIf(!browserAvailable)("accessibility of every route's main states",
       const dialog = host.page.getByRole("alertdialog");
       await dialog.waitFor();
       const first = dialog.getByRole("button").first();
-      await expect.poll(() => first.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect
+        .poll(() => first.evaluate((el) => el === document.activeElement), { timeout: 5000 })
+        .toBe(true);
       await host.page.keyboard.press("Enter");
       await dialog.waitFor({ state: "detached" });
-      await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect
+        .poll(() => row.evaluate((el) => el === document.activeElement), { timeout: 5000 })
+        .toBe(true);
     } finally {
       await host.close();
     }

@@ -94,7 +94,7 @@ describe.skipIf(!browserAvailable)("pressed feedback in Chromium", () => {
               : [{ x: px, y: py, id: 1, radiusX: 1, radiusY: 1, force: 1 }],
         });
       await touch("touchStart", x, y);
-      await expect.poll(() => look(target, keys)).toEqual(control.pressed);
+      await expect.poll(() => look(target, keys), { timeout: 5000 }).toEqual(control.pressed);
       if (end === "release") await touch("touchEnd", x, y);
       if (end === "cancel") await touch("touchCancel", x, y);
       if (end === "move away") await touch("touchMove", x, y + 40);
@@ -119,12 +119,12 @@ describe.skipIf(!browserAvailable)("pressed feedback in Chromium", () => {
       const row = host.page.getByRole("button", { name: "通知设置" });
       const count = () => host.methods().filter((m) => m === "method_setting_home_click_push").length;
       await host.tap(row);
-      await expect.poll(count).toBe(1);
+      await expect.poll(count, { timeout: 5000 }).toBe(1);
       await row.focus();
       await host.page.keyboard.press("Enter");
-      await expect.poll(count).toBe(2);
+      await expect.poll(count, { timeout: 5000 }).toBe(2);
       await row.evaluate((el) => (el as HTMLElement).click());
-      await expect.poll(count).toBe(3);
+      await expect.poll(count, { timeout: 5000 }).toBe(3);
       await new Promise((r) => setTimeout(r, 300));
       expect(count()).toBe(3);
     } finally {

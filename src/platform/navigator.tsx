@@ -380,6 +380,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
             this.blocker = el;
           }}
           style={blockerStyle}
+          // Nothing to read: it only stands in front of the pages while a slide runs.
+          aria-hidden="true"
           // The mouse events a touch ends with land here while a slide runs: they must not take the
           // focus from a field the pushed page has just focused.
           onMouseDown={preventDefault}
