@@ -1,11 +1,15 @@
-// Every route's main states under axe-core: no serious or critical finding. With A11Y_SHOTS=dir
-// each state is also saved as a screenshot there (to compare the look before and after a change).
+// Every route's main states under axe-core (no serious or critical finding), then at 130 % text as
+// Android's WebView text zoom draws it (rows keep their height, no text is cut across its lines or
+// drawn over another). With A11Y_SHOTS=dir each state is saved there as "<state>.png" and
+// "<state>_130.png" (to compare the look before and after a change).
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser } from "./support/module";
 import { openState, pageStates } from "./support/page_states";
+import { measureText } from "./support/text_measure";
+import { applyTextZoom } from "./support/text_zoom";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -21,6 +25,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
  */
 const RULES_OFF = ["color-contrast", "meta-viewport", "document-title"];
 
+const TEXT_ZOOM = 1.3;
+
 interface Finding {
   id: string;
   impact: string | null;
@@ -28,7 +34,7 @@ interface Finding {
   nodes: string[];
 }
 
-describe.skipIf(!browserAvailable)("accessibility of every route's main states", () => {
+describe.skipIf(!browserAvailable)("accessibility and larger text on every route's main states", () => {
   afterAll(closeBrowser);
 
   it("an alert dialog takes the focus on its first action and gives it back to the row that opened it", async () => {
@@ -77,6 +83,15 @@ describe.skipIf(!browserAvailable)("accessibility of every route's main states",
       }, RULES_OFF);
       const serious = findings.filter((f: Finding) => f.impact === "serious" || f.impact === "critical");
       expect(serious, JSON.stringify(serious, null, 1)).toEqual([]);
+
+      // At the normal size a navigation bar's title box is the 24 given; then the larger text.
+      const title = host.page.getByTestId("nav-title");
+      if ((await title.count()) > 0) expect((await title.last().boundingBox())?.height).toBe(24);
+      await applyTextZoom(host.page, TEXT_ZOOM);
+      await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_130.png`) });
+      const report = await host.page.evaluate(measureText);
+      expect(report, JSON.stringify(report)).toEqual({ rowsResized: [], cutAcross: [], overlapping: [] });
     } finally {
       await host.close();
     }

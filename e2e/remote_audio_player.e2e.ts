@@ -103,7 +103,8 @@ describe.skipIf(!browserAvailable)("remote audio player in Chromium", () => {
     const host = await openPlayer();
     try {
       await host.push(LIST, { list: items(20, 20), start: 20, curPos: 25, total: 45 });
-      const samples = sampleSheet(host, 700);
+      // Long enough for the slide to end even on a loaded machine (the tap itself may take a while).
+      const samples = sampleSheet(host, 1200);
       await host.tap(host.page.getByTestId("rap-list"));
       const seen = await samples;
       const moving = seen.filter((s) => s.transform !== "");

@@ -52,18 +52,11 @@ function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
   // The dialog takes the focus (a screen reader reads it at once) and gives it back when it goes.
   useEffect(() => {
     const before = document.activeElement;
-    // The popup takes no focus while it fades in (its layer is inert then): try again each frame.
-    let frame = 0;
-    const take = (tries: number) => {
-      const first = box.current?.querySelector<HTMLElement>('[role="button"]');
-      first?.focus({ preventScroll: true });
-      if (first && document.activeElement !== first && tries > 0)
-        frame = requestAnimationFrame(() => take(tries - 1));
-    };
-    take(60);
+    const first = box.current?.querySelector<HTMLElement>('[role="button"]');
+    const stopTaking = first ? focusSoon(first) : undefined;
     return () => {
-      cancelAnimationFrame(frame);
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      stopTaking?.();
+      if (before instanceof HTMLElement) focusSoon(before);
     };
   }, []);
   const id = useId();
@@ -128,6 +121,24 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
       {action.text}
     </div>
   );
+}
+
+/**
+ * Focuses `element` as soon as it can take the focus: a layer is inert while a popup fades in or
+ * out above or over it. Gives up after about a second, or when the element has left the page.
+ */
+function focusSoon(element: HTMLElement): () => void {
+  let frame = 0;
+  const from = document.activeElement;
+  const take = (tries: number) => {
+    const now = document.activeElement;
+    // Gone, or the focus went elsewhere in the meantime (a tap on a field): that one keeps it.
+    if (!element.isConnected || (now !== from && now !== document.body && now !== null)) return;
+    element.focus({ preventScroll: true });
+    if (document.activeElement !== element && tries > 0) frame = requestAnimationFrame(() => take(tries - 1));
+  };
+  take(60);
+  return () => cancelAnimationFrame(frame);
 }
 
 const SYSTEM_BLUE = 0xff007aff;

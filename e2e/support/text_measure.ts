@@ -1,23 +1,14 @@
-// Larger system text (130 %, as Android's WebView text zoom applies it) on every route's main
-// states: rows keep their height, no text is cut across its lines or drawn over other text, and a
-// one-line text that no longer fits ends where its box does. With A11Y_SHOTS=dir each state is
-// also saved there as "<state>_130.png".
-import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
-import { browserAvailable, closeBrowser } from "./support/module";
-import { openState, pageStates } from "./support/page_states";
-import { applyTextZoom } from "./support/text_zoom";
+// What a person would see cut or overlapping on the screen as it is drawn: rows that changed
+// height, lines cut across by the box that clips them, texts drawn over other texts.
 
-const ZOOM = 1.3;
-
-interface Report {
+export interface Report {
   rowsResized: string[];
   cutAcross: string[];
   overlapping: string[];
 }
 
 /** Measures the screen as it is drawn: what a person would see cut or overlapping. */
-function measure(): Report {
+export function measureText(): Report {
   const name = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(" ")[0]}` : ""}[${(el.textContent ?? "").trim().slice(0, 12)}]`;
   const visible = (el: Element) => {
@@ -114,24 +105,3 @@ function measure(): Report {
   }
   return { rowsResized, cutAcross: [...cutAcross], overlapping: [...overlapping] };
 }
-
-describe.skipIf(!browserAvailable)(`every route's main states at ${ZOOM * 100} % text`, () => {
-  afterAll(closeBrowser);
-
-  it.each(pageStates.map((s) => [s.name, s] as const))("%s", async (name, state) => {
-    const host = await openState(state);
-    try {
-      // At the normal size a navigation bar's title box is the 24 given.
-      const title = host.page.getByTestId("nav-title");
-      if ((await title.count()) > 0) expect((await title.last().boundingBox())?.height).toBe(24);
-      await applyTextZoom(host.page, ZOOM);
-      await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-      const shots = process.env.A11Y_SHOTS;
-      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_130.png`) });
-      const report = await host.page.evaluate(measure);
-      expect(report, JSON.stringify(report)).toEqual({ rowsResized: [], cutAcross: [], overlapping: [] });
-    } finally {
-      await host.close();
-    }
-  });
-});
