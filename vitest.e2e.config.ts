@@ -1,12 +1,17 @@
 import { defineConfig } from "vitest/config";
 
+// Two projects: every browser test on Chromium (Android's WebView), and the cross-engine tests
+// under e2e/engines/ once more on WebKit (iOS's WKWebView). `--project webkit` runs WebKit alone.
 export default defineConfig({
   test: {
     environment: "node",
-    include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["e2e/support/global-setup.ts"],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    projects: [
+      { extends: true, test: { name: "chromium", include: ["e2e/**/*.e2e.ts"] } },
+      { extends: true, test: { name: "webkit", include: ["e2e/engines/**/*.e2e.ts"] } },
+    ],
   },
 });

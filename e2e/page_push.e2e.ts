@@ -10,7 +10,10 @@ describe.skipIf(!browserAvailable)("pushing a page in Chromium", () => {
     const host = await openModule({
       route: "route_home",
       viewport: { width: 375, height: 812 },
-      answers: { method_home_load: { value: {} }, method_setting_home_load: { value: { deviceName: "客厅" } } },
+      answers: {
+        method_home_load: { value: {} },
+        method_setting_home_load: { value: { deviceName: "客厅" } },
+      },
     });
     try {
       const cdp = await host.context.newCDPSession(host.page);
