@@ -70,6 +70,11 @@ export interface Target {
   within?: string;
 }
 
+export type Key = "Enter" | "Backspace";
+
+/** The keys in WebDriver's code points. */
+const WEBDRIVER_KEYS: Record<Key, string> = { Enter: "\uE007", Backspace: "\uE003" };
+
 export interface EngineSession {
   readonly engine: EngineName;
   /** True when swipes arrive as touch pointers; WebKitGTK's driver turns them into a mouse. */
@@ -102,6 +107,8 @@ export interface EngineSession {
   swipe(from: Point, to: Point, options?: { durationMs?: number; steps?: number }): Promise<void>;
   /** Types text into the focused element, as a keyboard's commit would. */
   typeText(text: string): Promise<void>;
+  /** Presses and releases a key on the focused element. */
+  press(key: Key): Promise<void>;
   /** Loads the page again (storage kept); what was recorded stays. */
   reload(): Promise<void>;
   /** A PNG of the module's screen. */
@@ -247,6 +254,9 @@ class ChromiumSession extends BaseSession implements EngineSession {
   }
   typeText(text: string) {
     return this.module.page.keyboard.insertText(text);
+  }
+  press(key: Key) {
+    return this.module.page.keyboard.press(key);
   }
   async reload() {
     await this.module.page.reload();
@@ -406,6 +416,10 @@ class WebKitSession extends BaseSession implements EngineSession {
     await this.evaluate((t) => document.execCommand("insertText", false, t), text);
   }
 
+  press(key: Key): Promise<void> {
+    return this.wd.keys([WEBDRIVER_KEYS[key]]);
+  }
+
   async reload(): Promise<void> {
     await this.wd.exclusive(async (wd) => {
       await this.drain(wd);
@@ -435,7 +449,6 @@ class WebKitSession extends BaseSession implements EngineSession {
   }
 }
 
-const dbg = (...a: unknown[]) => process.env.WK_DEBUG && console.log("[wk]", ...a);
 async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
   const viewport = options.viewport ?? { width: 375, height: 667 };
   // The driver starts the browser with exactly these arguments: automation mode is ours to ask for.
@@ -444,17 +457,14 @@ async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
   if (options.webkitFeatures?.length)
     args.push(`--features=${options.webkitFeatures.map((f) => `+${f}`).join(",")}`);
   const driver = await webkitDriver();
-  dbg("driver", driver.url);
   const wd = await WebDriverSession.create(driver.url, {
     "webkitgtk:browserOptions": { binary: inject("miniBrowserPath"), args },
   });
   try {
     // The window's own bars take some of its height; the frame inside gets exactly the viewport.
-    dbg("session");
     const [barsWidth, barsHeight] = await wd.executeSync<[number, number]>(
       "return [outerWidth - innerWidth, outerHeight - innerHeight]",
     );
-    dbg("bars", barsWidth, barsHeight);
     await wd.setWindowRect({
       x: 0,
       y: 0,
@@ -472,9 +482,7 @@ async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
       height: String(viewport.height),
       src,
     }).toString();
-    dbg("load", frame.toString());
     await session.load(frame.toString());
-    dbg("loaded");
     const inner = await session.evaluate(() => [innerWidth, innerHeight]);
     if (inner[0] !== viewport.width || inner[1] !== viewport.height) {
       throw new Error(`WebKit's frame is ${inner.join("×")}, not ${viewport.width}×${viewport.height}`);

@@ -110,6 +110,16 @@ export class WebDriverSession {
     await this.command("DELETE", "/actions");
   }
 
+  /** Key presses, each a key value ("a", or a WebDriver code point such as "\uE007" for Enter). */
+  async keys(values: string[]): Promise<void> {
+    const actions = values.flatMap((value) => [
+      { type: "keyDown", value },
+      { type: "keyUp", value },
+    ]);
+    await this.command("POST", "/actions", { actions: [{ type: "key", id: "keyboard1", actions }] });
+    await this.command("DELETE", "/actions");
+  }
+
   windowRect(): Promise<Required<Rect>> {
     return this.command("GET", "/window/rect");
   }

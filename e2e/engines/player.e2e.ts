@@ -1,0 +1,118 @@
+// The player's main road on each engine: the pushed track shows, the controls send their commands,
+// the play list opens in its sheet and a fast swipe down closes the page.
+import { afterAll, describe, expect, it } from "vitest";
+import {
+  closeEngine,
+  type EngineSession,
+  engineAvailable,
+  engineTitle,
+  openSession,
+  testId,
+} from "../support/engine";
+
+const INFO = "method_remote_audio_player_set_playing_and_volume_info";
+const LIST = "method_remote_audio_player_set_playlist";
+
+const items = (start: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    mediaId: `m${start + i}`,
+    mediaName: `歌曲 ${start + i + 1}`,
+    singer: "儿歌精选",
+  }));
+
+async function openPlayer(): Promise<EngineSession> {
+  const host = await openSession({
+    route: "route_remote_audio_player",
+    viewport: { width: 375, height: 812 },
+  });
+  await host.waitForCall("method_common_push_route");
+  await host.push(INFO, {
+    playing: 1,
+    mode: 0,
+    volume: 0.5,
+    mediaId: "m25",
+    mediaName: "小星星",
+    singer: "儿歌精选",
+    deviceName: "客厅的Pulo",
+    hasPrev: true,
+    hasNext: true,
+    hasList: true,
+  });
+  await host.waitFor({ selector: testId("rap-title"), text: "小星星" });
+  host.clear();
+  return host;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.skipIf(!engineAvailable)(`remote audio player in ${engineTitle}`, () => {
+  afterAll(closeEngine);
+
+  it("shows the pushed track and sends pause, then next, each with its statistics event", async () => {
+    const host = await openPlayer();
+    try {
+      expect(await host.find({ selector: testId("rap-device-name"), text: "客厅的Pulo" })).not.toBeNull();
+      await host.tap({ selector: testId("rap-play") });
+      await host.waitForCall("method_remote_audio_player_pause");
+      await pause(1100); // the controls share a one-second throttle
+      await host.tap({ selector: testId("rap-next") });
+      await host.waitForCall("method_common_stat", 2);
+      expect(host.methods()).toEqual([
+        "method_remote_audio_player_pause",
+        "method_common_stat",
+        "method_remote_audio_player_next",
+        "method_common_stat",
+      ]);
+      expect(host.argsOf("method_common_stat")).toEqual([
+        { event: "media_control_page_pause_click", data: { domain: "" } },
+        { event: "media_control_page_next", data: { domain: "", media_id: "m25" } },
+      ]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("opens the play list sheet, closes it on 关闭, and plays a tapped row", async () => {
+    const host = await openPlayer();
+    const atRest = () =>
+      host.waitUntil(() => {
+        const layer = document.querySelector<HTMLElement>(".bottom-sheet");
+        return (
+          layer?.style.transform === "" && getComputedStyle(layer).backgroundColor === "rgba(0, 0, 0, 0.5)"
+        );
+      });
+    try {
+      await host.push(LIST, { list: items(20, 20), start: 20, curPos: 25, total: 45 });
+      await host.tap({ selector: testId("rap-list") });
+      // At rest the sheet sits on the bottom and the area above it is dimmed.
+      await atRest();
+      await pause(1000); // the controls' throttle
+      await host.tapText("关闭");
+      await host.waitFor({ selector: ".bottom-sheet" }, "gone");
+
+      await pause(1000);
+      await host.tap({ selector: testId("rap-list") });
+      await atRest();
+      await pause(1000);
+      await host.tap({ selector: testId("rap-row-title"), text: "歌曲 23" });
+      await host.waitForCall("method_remote_audio_player_select_playlist_item");
+      expect(host.argsOf("method_remote_audio_player_select_playlist_item")).toEqual([{ mediaId: "m22" }]);
+      await host.waitFor({ selector: ".bottom-sheet" }, "gone");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("closes the page on a fast swipe down the cover", async () => {
+    const host = await openPlayer();
+    try {
+      const cover = (await host.find({ selector: testId("rap-cover") }))!;
+      const x = cover.x + cover.width / 2;
+      const y = cover.y + cover.height / 2;
+      await host.swipe({ x, y: y - 100 }, { x, y: y + 200 }, { durationMs: 120, steps: 6 });
+      await host.waitForCall("method_common_page_close");
+    } finally {
+      await host.close();
+    }
+  });
+});
