@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 
 // Two projects: every browser test on Chromium (Android's WebView), and the cross-engine tests
-// under e2e/engines/ once more on WebKit (iOS's WKWebView). `--project webkit` runs WebKit alone.
+// under e2e/engines/ once more on WebKit (iOS's WKWebView), with WebKit's own under e2e/webkit/.
+// `--project webkit` runs WebKit alone.
 export default defineConfig({
   test: {
     environment: "node",
@@ -10,8 +11,11 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     projects: [
-      { extends: true, test: { name: "chromium", include: ["e2e/**/*.e2e.ts"] } },
-      { extends: true, test: { name: "webkit", include: ["e2e/engines/**/*.e2e.ts"] } },
+      {
+        extends: true,
+        test: { name: "chromium", include: ["e2e/**/*.e2e.ts"], exclude: ["e2e/webkit/**"] },
+      },
+      { extends: true, test: { name: "webkit", include: ["e2e/engines/**/*.e2e.ts", "e2e/webkit/**/*.e2e.ts"] } },
     ],
   },
 });

@@ -1,5 +1,5 @@
 // The player's main road on each engine: the pushed track shows, the controls send their commands,
-// the play list opens in its sheet and a fast swipe down closes the page.
+// the play list opens in its sheet, a fast swipe down closes the page and the slider sets the volume.
 import { afterAll, describe, expect, it } from "vitest";
 import {
   closeEngine,
@@ -103,14 +103,41 @@ describe.skipIf(!engineAvailable)(`remote audio player in ${engineTitle}`, () =>
     }
   });
 
-  it("closes the page on a fast swipe down the cover", async () => {
+  it("closes the page on a fast swipe down the cover, not on a slow one", async () => {
     const host = await openPlayer();
     try {
       const cover = (await host.find({ selector: testId("rap-cover") }))!;
       const x = cover.x + cover.width / 2;
       const y = cover.y + cover.height / 2;
+      await host.swipe({ x, y: y - 100 }, { x, y: y + 20 }, { durationMs: 2400, steps: 40 });
+      await pause(300);
+      expect(host.methods()).not.toContain("method_common_page_close");
       await host.swipe({ x, y: y - 100 }, { x, y: y + 200 }, { durationMs: 120, steps: 6 });
       await host.waitForCall("method_common_page_close");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("sends one volume call at the end of a slider drag, as a fraction", async () => {
+    const host = await openPlayer();
+    try {
+      const slider = (await host.find({ selector: '[role="slider"]' }))!;
+      const y = slider.y + slider.height / 2;
+      await host.swipe(
+        { x: slider.x + slider.width * 0.2, y },
+        { x: slider.x + slider.width * 0.7, y },
+        { durationMs: 400, steps: 12 },
+      );
+      await host.waitForCall("method_remote_audio_player_set_volume");
+      await pause(300);
+      const calls = host.calls.filter((c) => c.method === "method_remote_audio_player_set_volume");
+      expect(calls).toHaveLength(1);
+      expect(calls[0]!.text).toMatch(/"arguments":\{"volume":0\.\d+\}/);
+      const volume = (calls[0]!.arguments as { volume: number }).volume;
+      expect(volume).toBeGreaterThan(0.6);
+      expect(volume).toBeLessThan(0.8);
+      expect(host.methods()).not.toContain("method_common_page_close");
     } finally {
       await host.close();
     }

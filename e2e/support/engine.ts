@@ -494,9 +494,9 @@ async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
   }
 }
 
-/** Opens the module on a route in the engine of this project. */
-export async function openSession(options: SessionOptions): Promise<EngineSession> {
-  if (engine === "webkit") return openWebKit(options);
+/** Opens the module on a route in the engine of this project (or in the one named). */
+export async function openSession(options: SessionOptions, on: EngineName = engine): Promise<EngineSession> {
+  if (on === "webkit") return openWebKit(options);
   const module = await openModule({
     route: options.route,
     routeVia: options.routeVia,
@@ -509,10 +509,10 @@ export async function openSession(options: SessionOptions): Promise<EngineSessio
   return new ChromiumSession(module);
 }
 
-/** Ends this file's browser (Chromium) or driver (WebKit); for afterAll. */
+/** Ends this file's browser (Chromium) and driver (WebKit); for afterAll. */
 export async function closeEngine(): Promise<void> {
-  if (engine === "webkit") await stopWebKitDriver();
-  else await closeBrowser();
+  await stopWebKitDriver();
+  await closeBrowser();
 }
 
 /** A selector for a test id. */

@@ -19,11 +19,11 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   const engine = project.name === "webkit" ? "webkit" : "chromium";
   const stops: (() => unknown)[] = [];
-  if (engine === "chromium") {
-    const chromium = findChromium();
-    if (!chromium) missing("No Chromium found (set CHROME_PATH or install chromium)");
-    project.provide("chromiumPath", chromium ?? "");
-  } else {
+  // Chromium in both: the WebKit project compares the two engines' layouts side by side.
+  const chromium = findChromium();
+  if (!chromium) missing("No Chromium found (set CHROME_PATH or install chromium)");
+  project.provide("chromiumPath", chromium ?? "");
+  if (engine === "webkit") {
     const webkit = findWebKit();
     if ("missing" in webkit) {
       missing(`No WebKit: ${webkit.missing}`);
@@ -34,7 +34,6 @@ export default async function setup(project: TestProject) {
       project.provide("miniBrowserPath", webkit.browser);
       project.provide("webkitDisplay", display.display);
     }
-    project.provide("chromiumPath", "");
   }
   project.provide("engine", engine);
   if (!existsSync("dist/index.html")) execFileSync("npx", ["vite", "build"], { stdio: "inherit" });

@@ -1,0 +1,215 @@
+// WebKit against Chromium, side by side: every page (and its sheets and dialogs) at 375×812 draws
+// the same boxes in both engines. With E2E_SHOTS=dir set, both screens are saved there too.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, describe, expect, inject, it } from "vitest";
+import {
+  closeEngine,
+  type EngineName,
+  type EngineSession,
+  engineAvailable,
+  openSession,
+  type SessionOptions,
+  testId,
+  waitInteractive,
+} from "../support/engine";
+
+const viewport = { width: 375, height: 812 };
+const INFO = {
+  playing: 1,
+  mode: 0,
+  volume: 0.5,
+  mediaId: "m2",
+  mediaName: "小星星",
+  singer: "儿歌精选",
+  deviceName: "客厅的Pulo",
+  hasPrev: true,
+  hasNext: true,
+  hasList: true,
+};
+const songs = Array.from({ length: 20 }, (_, i) => ({
+  mediaId: `m${i}`,
+  mediaName: `歌曲 ${i + 1}`,
+  singer: "儿歌精选",
+}));
+const settings = {
+  deviceName: "客厅的Pulo",
+  isAdmin: true,
+  showNotificationSetting: true,
+  notificationEnabled: false,
+};
+const member = (openId: string, nickName: string, remark: string | null, granted: boolean) => ({
+  openId,
+  nickName,
+  remark,
+  permission: { PERMISSION_HOME_MONITOR: granted ? "1" : "0" },
+});
+const family = {
+  dataset: [
+    member("admin", "爸爸", null, true),
+    member("m1", "ABCDEFGHIJKLMNOP", null, false),
+    member("m2", "小雨", "Mom", false),
+  ],
+};
+
+const sheetAtRest = (host: EngineSession) =>
+  host.waitUntil(() => {
+    const layer = document.querySelector<HTMLElement>(".bottom-sheet");
+    return layer?.style.transform === "" && getComputedStyle(layer).backgroundColor === "rgba(0, 0, 0, 0.5)";
+  });
+
+type State = [string, SessionOptions, (host: EngineSession) => Promise<unknown>];
+
+const states: State[] = [
+  [
+    "home",
+    { route: "route_home", answers: { method_home_load: { value: {} } } },
+    async (host) => {
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_home_set_device_list", { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 });
+      await host.push("method_home_set_red_dot_bubble", { Pulo训练师: { dot: true, bubble: "NEW" } });
+      await host.waitFor({ selector: testId("home-bubble") });
+    },
+  ],
+  [
+    "home-switcher",
+    { route: "route_home", answers: { method_home_load: { value: {} } } },
+    async (host) => {
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_home_set_device_list", { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 });
+      await host.waitFor({ selector: testId("home-device-name"), text: "客厅的Pulo" });
+      await host.tap({ selector: testId("home-name-line") });
+      await host.waitFor({ selector: testId("home-device-panel") });
+    },
+  ],
+  [
+    "player",
+    { route: "route_remote_audio_player" },
+    async (host) => {
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_remote_audio_player_set_playing_and_volume_info", INFO);
+      await host.waitFor({ selector: testId("rap-title"), text: "小星星" });
+    },
+  ],
+  [
+    "player-list",
+    { route: "route_remote_audio_player" },
+    async (host) => {
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_remote_audio_player_set_playing_and_volume_info", INFO);
+      await host.push("method_remote_audio_player_set_playlist", {
+        list: songs,
+        start: 0,
+        curPos: 2,
+        total: 20,
+      });
+      await host.tap({ selector: testId("rap-list") });
+      await sheetAtRest(host);
+    },
+  ],
+  [
+    "settings",
+    { route: "route_setting_home", answers: { method_setting_home_load: { value: settings } } },
+    (host) => host.waitFor({ text: "客厅的Pulo" }),
+  ],
+  [
+    "settings-unbind",
+    { route: "route_setting_home", answers: { method_setting_home_load: { value: settings } } },
+    async (host) => {
+      await host.waitFor({ text: "客厅的Pulo" });
+      await host.tapText("解绑该设备");
+      await host.waitFor({ selector: testId("alert-dialog") });
+      await host.waitUntil(
+        () => getComputedStyle(document.querySelector('[role="alertdialog"]')!).opacity === "1",
+      );
+    },
+  ],
+  [
+    "device-name",
+    {
+      route: "route_setting_device_name",
+      answers: { method_setting_device_name_load: { value: { deviceName: "客厅的Pulo" } } },
+    },
+    async (host) => {
+      await waitInteractive(host, "route_setting_device_name");
+      await host.waitUntil(() => document.activeElement === document.querySelector("input"));
+    },
+  ],
+  [
+    "permission",
+    { route: "route_setting_permission", answers: { method_setting_permission_load: { value: family } } },
+    (host) => host.waitFor({ text: "Mom(小雨)" }),
+  ],
+  [
+    "permission-panel",
+    { route: "route_setting_permission", answers: { method_setting_permission_load: { value: family } } },
+    async (host) => {
+      await host.tapText("Mom(小雨)");
+      await sheetAtRest(host);
+    },
+  ],
+];
+
+type Drawn = [string, number, number, number, number];
+
+/** Every element drawn on the screen, in document order, with its box to the quarter pixel. */
+function drawn(host: EngineSession): Promise<Drawn[]> {
+  return host.evaluate(() => {
+    const q = (n: number) => Math.round(n * 4) / 4;
+    return [...document.querySelectorAll<HTMLElement>("body *")]
+      .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
+      .map((el): [string, number, number, number, number] => {
+        const r = el.getBoundingClientRect();
+        const id = el.dataset.testid ?? el.getAttribute("class") ?? "";
+        return [`${el.tagName.toLowerCase()} ${id}`.trim(), q(r.x), q(r.y), q(r.width), q(r.height)];
+      });
+  });
+}
+
+/**
+ * Within a pixel, except that a width may be up to 2% narrower or wider: WebKitGTK's fonts
+ * advance each glyph by a hinted amount, so a line of text is not exactly as long as in Chromium
+ * (nor as on iOS, whose text is not hinted).
+ */
+function sameBox([name, x, y, width, height]: Drawn, [otherName, ox, oy, ow, oh]: Drawn): boolean {
+  const slack = 1 + 0.02 * Math.max(width, ow);
+  return (
+    name === otherName &&
+    Math.abs(y - oy) <= 1 &&
+    Math.abs(height - oh) <= 1 &&
+    Math.abs(x - ox) <= slack &&
+    Math.abs(width - ow) <= slack
+  );
+}
+
+async function open(state: State, on: EngineName): Promise<EngineSession> {
+  const host = await openSession({ ...state[1], viewport }, on);
+  await state[2](host);
+  return host;
+}
+
+const shots = process.env.E2E_SHOTS;
+if (shots) mkdirSync(shots, { recursive: true });
+
+describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chromium", () => {
+  afterAll(closeEngine);
+
+  it.each(states)("%s: the same boxes in both engines", async (...state) => {
+    const [chromium, webkit] = await Promise.all([open(state, "chromium"), open(state, "webkit")]);
+    try {
+      if (shots) {
+        await chromium.screenshot(join(shots, `${state[0]}-chromium.png`));
+        await webkit.screenshot(join(shots, `${state[0]}-webkit.png`));
+      }
+      const [inChromium, inWebKit] = await Promise.all([drawn(chromium), drawn(webkit)]);
+      const differences = inWebKit
+        .map((box, i) => [box, inChromium[i]] as const)
+        .filter(([w, c]) => !c || !sameBox(w, c))
+        .map(([w, c]) => `webkit ${JSON.stringify(w)} chromium ${JSON.stringify(c)}`);
+      expect(differences.slice(0, 12)).toEqual([]);
+      expect(inWebKit.length).toBe(inChromium.length);
+    } finally {
+      await Promise.all([chromium.close(), webkit.close()]);
+    }
+  });
+});
