@@ -103,6 +103,53 @@ describe.skipIf(!engineAvailable)(`remote audio player in ${engineTitle}`, () =>
     }
   });
 
+  it("pages the play list at both ends and keeps the rows in view where they were", async () => {
+    const host = await openPlayer();
+    /** The titles of the rows whose top is inside the list's view, in order. */
+    const inView = () =>
+      host.evaluate(() => {
+        const list = document.querySelector('[data-testid="rap-playlist"]')!.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid="rap-row-title"]')]
+          .filter((t) => {
+            const top = t.getBoundingClientRect().top;
+            return top >= list.top && top < list.bottom;
+          })
+          .map((t) => t.textContent)
+          .slice(0, 3);
+      });
+    const scrollList = (to: "top" | "bottom") =>
+      host.evaluate((where) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="rap-playlist"]')!;
+        list.scrollTop = where === "top" ? 0 : list.scrollHeight;
+      }, to);
+    try {
+      await host.push(LIST, { list: items(20, 20), start: 20, curPos: 25, total: 45 });
+      await host.tap({ selector: testId("rap-list") });
+      await host.waitFor({ selector: testId("rap-playlist") });
+      await pause(400);
+      host.clear();
+      await scrollList("bottom");
+      await host.waitForCall("method_remote_audio_player_get_playlist");
+      expect(host.argsOf("method_remote_audio_player_get_playlist")).toEqual([{ start: 40, length: 5 }]);
+      await host.push(LIST, { list: items(40, 5), start: 40, curPos: 25, total: 45 });
+      await pause(200);
+      await scrollList("bottom");
+      await host.waitFor({ selector: testId("rap-row-title"), text: "歌曲 45" });
+
+      await scrollList("top");
+      await host.waitForCall("method_remote_audio_player_get_playlist", 2);
+      expect(host.argsOf("method_remote_audio_player_get_playlist")[1]).toEqual({ start: 0, length: 20 });
+      expect(await inView()).toEqual(["歌曲 21", "歌曲 22", "歌曲 23"]);
+      // The page before comes nearest-first.
+      await host.push(LIST, { list: items(0, 20).reverse(), start: 0, curPos: 25, total: 45 });
+      await host.waitUntil(() => document.querySelector('[data-testid="rap-playlist"]')!.scrollTop > 0);
+      await pause(200);
+      expect(await inView()).toEqual(["歌曲 21", "歌曲 22", "歌曲 23"]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("closes the page on a fast swipe down the cover, not on a slow one", async () => {
     const host = await openPlayer();
     try {
