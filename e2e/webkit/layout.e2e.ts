@@ -150,36 +150,92 @@ const states: State[] = [
   ],
 ];
 
-type Drawn = [string, number, number, number, number];
+/** What is compared of every element: its box, and the computed style that shows. */
+const LOOK = [
+  "color",
+  "backgroundColor",
+  "backgroundImage",
+  "opacity",
+  "fontFamily",
+  "fontSize",
+  "fontWeight",
+  "lineHeight",
+  "letterSpacing",
+  "textAlign",
+  "whiteSpace",
+  "textOverflow",
+  "borderTopWidth",
+  "borderTopStyle",
+  "borderTopColor",
+  "borderBottomWidth",
+  "borderBottomStyle",
+  "borderBottomColor",
+  "borderRadius",
+  "boxShadow",
+  "outlineStyle",
+  "transform",
+  "filter",
+  "visibility",
+  "objectFit",
+  "zIndex",
+  "pointerEvents",
+  "touchAction",
+  "webkitUserSelect",
+] as const;
+
+interface Drawn {
+  name: string;
+  box: [number, number, number, number];
+  look: string[];
+}
 
 /** Every element drawn on the screen, in document order, with its box to the quarter pixel. */
 function drawn(host: EngineSession): Promise<Drawn[]> {
-  return host.evaluate(() => {
-    const q = (n: number) => Math.round(n * 4) / 4;
-    return [...document.querySelectorAll<HTMLElement>("body *")]
-      .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
-      .map((el): [string, number, number, number, number] => {
-        const r = el.getBoundingClientRect();
-        const id = el.dataset.testid ?? el.getAttribute("class") ?? "";
-        return [`${el.tagName.toLowerCase()} ${id}`.trim(), q(r.x), q(r.y), q(r.width), q(r.height)];
-      });
-  });
+  return host.evaluate(
+    (look) => {
+      const q = (n: number) => Math.round(n * 4) / 4;
+      return [...document.querySelectorAll<HTMLElement>("body *")]
+        .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const id = el.dataset.testid ?? el.getAttribute("class") ?? "";
+          const style = getComputedStyle(el) as unknown as Record<string, string>;
+          return {
+            name: `${el.tagName.toLowerCase()} ${id}`.trim(),
+            box: [q(r.x), q(r.y), q(r.width), q(r.height)] as [number, number, number, number],
+            look: look.map((property) => String(style[property])),
+          };
+        });
+    },
+    LOOK as unknown as string[],
+  );
 }
 
 /**
- * Within a pixel, except that a width may be up to 2% narrower or wider: WebKitGTK's fonts
- * advance each glyph by a hinted amount, so a line of text is not exactly as long as in Chromium
- * (nor as on iOS, whose text is not hinted).
+ * What differs between the two: the box beyond a pixel (a width, and so a centred x, may also
+ * be up to 2% off: WebKitGTK's fonts advance each glyph by a hinted amount, so a line of text is
+ * not exactly as long as in Chromium, nor as on iOS, whose text is not hinted), and every
+ * property of the look.
  */
-function sameBox([name, x, y, width, height]: Drawn, [otherName, ox, oy, ow, oh]: Drawn): boolean {
+function difference(webkit: Drawn, chromium: Drawn | undefined): string | null {
+  if (!chromium) return `${webkit.name}: only in WebKit`;
+  if (webkit.name !== chromium.name) return `${webkit.name} in WebKit where Chromium has ${chromium.name}`;
+  const [x, y, width, height] = webkit.box;
+  const [ox, oy, ow, oh] = chromium.box;
   const slack = 1 + 0.02 * Math.max(width, ow);
-  return (
-    name === otherName &&
-    Math.abs(y - oy) <= 1 &&
-    Math.abs(height - oh) <= 1 &&
-    Math.abs(x - ox) <= slack &&
-    Math.abs(width - ow) <= slack
-  );
+  const found: string[] = [];
+  if (
+    Math.abs(y - oy) > 1 ||
+    Math.abs(height - oh) > 1 ||
+    Math.abs(x - ox) > slack ||
+    Math.abs(width - ow) > slack
+  )
+    found.push(`box ${webkit.box.join(",")} / ${chromium.box.join(",")}`);
+  LOOK.forEach((property, i) => {
+    if (webkit.look[i] !== chromium.look[i])
+      found.push(`${property} ${webkit.look[i]} / ${chromium.look[i]}`);
+  });
+  return found.length ? `${webkit.name} at ${webkit.box.join(",")}: ${found.join("; ")}` : null;
 }
 
 async function open(state: State, on: EngineName): Promise<EngineSession> {
@@ -202,10 +258,7 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
         await webkit.screenshot(join(shots, `${state[0]}-webkit.png`));
       }
       const [inChromium, inWebKit] = await Promise.all([drawn(chromium), drawn(webkit)]);
-      const differences = inWebKit
-        .map((box, i) => [box, inChromium[i]] as const)
-        .filter(([w, c]) => !c || !sameBox(w, c))
-        .map(([w, c]) => `webkit ${JSON.stringify(w)} chromium ${JSON.stringify(c)}`);
+      const differences = inWebKit.map((box, i) => difference(box, inChromium[i])).filter((d) => d !== null);
       expect(differences.slice(0, 12)).toEqual([]);
       expect(inWebKit.length).toBe(inChromium.length);
     } finally {
