@@ -15,7 +15,10 @@ export default defineConfig({
         extends: true,
         test: { name: "chromium", include: ["e2e/**/*.e2e.ts"], exclude: ["e2e/webkit/**"] },
       },
-      { extends: true, test: { name: "webkit", include: ["e2e/engines/**/*.e2e.ts", "e2e/webkit/**/*.e2e.ts"] } },
+      {
+        extends: true,
+        test: { name: "webkit", include: ["e2e/engines/**/*.e2e.ts", "e2e/webkit/**/*.e2e.ts"] },
+      },
     ],
   },
 });
