@@ -11,10 +11,10 @@ import {
 
 const viewport = { width: 375, height: 812 };
 
-async function openHome(): Promise<EngineSession> {
+async function openHome(screen = viewport): Promise<EngineSession> {
   const host = await openSession({
     route: "route_home",
-    viewport,
+    viewport: screen,
     answers: { method_home_load: { value: {} } },
   });
   await host.waitForCall("method_common_push_route");
@@ -56,6 +56,27 @@ describe.skipIf(!engineAvailable)(`home page in ${engineTitle}`, () => {
         () => document.querySelector('[data-testid="home-lock-view"]')?.clientHeight === 45,
       );
       expect(await host.find({ selector: testId("home-lock-view") })).toMatchObject({ y: 177, height: 45 });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    [667, 242, 0],
+    [900, 222, 253],
+  ])("on a screen %i high the header is %i high and the filler %i", async (height, header, filler) => {
+    const host = await openHome({ width: 375, height });
+    try {
+      expect((await host.find({ selector: testId("home-header") }))?.height).toBe(header);
+      expect((await host.find({ selector: testId("home-grid") }))?.y).toBe(header);
+      const box = await host.evaluate(
+        () => document.querySelector('[data-testid="home-filler"]')!.getBoundingClientRect().height,
+      );
+      expect(box).toBe(filler);
+      expect(await host.find({ selector: testId("home-tab-bar") })).toMatchObject({
+        y: height - 50,
+        height: 50,
+      });
     } finally {
       await host.close();
     }

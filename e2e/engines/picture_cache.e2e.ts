@@ -56,6 +56,7 @@ describe.skipIf(!engineAvailable)(`network pictures in ${engineTitle}`, () => {
       try {
         expect(await showSpeakerPicture(host)).toMatch(/^blob:\S+ 555$/);
         expect(requests).toBe(1);
+        host.clear();
         await host.reload();
         expect(await showSpeakerPicture(host)).toMatch(/^blob:\S+ 555$/);
         expect(requests).toBe(1);
@@ -75,6 +76,7 @@ describe.skipIf(!engineAvailable)(`network pictures in ${engineTitle}`, () => {
       expect(await host.evaluate(() => typeof navigator.storage?.getDirectory)).toBe(opfs);
       expect(await showSpeakerPicture(host)).toBe(`${pictureUrl} 555`);
       expect(requests).toBe(1);
+      host.clear();
       await host.reload();
       expect(await showSpeakerPicture(host)).toBe(`${pictureUrl} 555`);
     } finally {

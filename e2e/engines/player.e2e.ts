@@ -143,8 +143,7 @@ describe.skipIf(!engineAvailable)(`remote audio player in ${engineTitle}`, () =>
       // The page before comes nearest-first.
       await host.push(LIST, { list: items(0, 20).reverse(), start: 0, curPos: 25, total: 45 });
       await host.waitUntil(() => document.querySelector('[data-testid="rap-playlist"]')!.scrollTop > 0);
-      await pause(200);
-      expect(await inView()).toEqual(["歌曲 21", "歌曲 22", "歌曲 23"]);
+      await expect.poll(inView).toEqual(["歌曲 21", "歌曲 22", "歌曲 23"]);
     } finally {
       await host.close();
     }

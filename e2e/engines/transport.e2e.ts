@@ -55,6 +55,33 @@ describe.skipIf(!engineAvailable)(`host bridges in ${engineTitle}`, () => {
     },
   );
 
+  it.each([
+    ["the query", "query", "route_Home"],
+    ["window.puloInitialRoute", "global", "<b>x</b>"],
+  ] as const)("takes an unknown route from %s and shows it as text", async (_, routeVia, route) => {
+    const host = await openSession({ route, routeVia });
+    try {
+      await host.waitFor({ text: `Unknown route: ${route}` });
+      expect(await host.evaluate(() => document.querySelector("#app")!.textContent)).toBe(
+        `Unknown route: ${route}`,
+      );
+      expect(host.calls).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("still shows a page without any host bridge", async () => {
+    const host = await openSession({ route: "route_setting_home", transport: "none" });
+    try {
+      await host.waitFor({ selector: '[data-route="route_setting_home"]' });
+      await host.waitFor({ text: "音箱设置" });
+      expect(host.calls).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("iOS host: an awaited call is answered through window.puloModule.receive", async () => {
     const host = await openSession({
       route: "route_setting_home",

@@ -27,13 +27,26 @@ export interface Rect {
   height: number;
 }
 
+/** A command the driver has not answered in this long is taken as stuck. */
+const COMMAND_TIMEOUT_MS = 20_000;
+
 async function call<T>(url: string, method: "GET" | "POST" | "DELETE", body?: unknown): Promise<T> {
-  const response = await fetch(url, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json; charset=utf-8" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
+  const started = Date.now();
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json; charset=utf-8" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+    });
+    text = await response.text();
+  } catch (error) {
+    throw new WebDriverError("no answer", `${method} ${url}: ${String(error)}`);
+  } finally {
+    if (process.env.E2E_WEBDRIVER_LOG) console.log(`[webdriver] ${method} ${url} ${Date.now() - started} ms`);
+  }
   let parsed: { value?: unknown };
   try {
     parsed = JSON.parse(text);
