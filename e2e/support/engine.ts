@@ -459,6 +459,8 @@ async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
   const driver = await webkitDriver();
   const wd = await WebDriverSession.create(driver.url, {
     "webkitgtk:browserOptions": { binary: inject("miniBrowserPath"), args },
+    // A page script that never calls back fails well before the test's own timeout.
+    timeouts: { script: 10_000 },
   });
   try {
     // The window's own bars take some of its height; the frame inside gets exactly the viewport.
