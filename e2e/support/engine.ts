@@ -270,11 +270,13 @@ class ChromiumSession extends BaseSession implements EngineSession {
   }
 }
 
-let sharedDriver: Promise<Driver> | null = null;
+/** Drivers and sessions still running; a session ends its own, closeEngine what a failed test left. */
+const drivers = new Set<Driver>();
+const sessions = new Set<{ close(): Promise<void> }>();
 
-/** One WebKitWebDriver a test file; it serves that file's sessions one after another. */
-function webkitDriver(): Promise<Driver> {
-  sharedDriver ??= startDriver(inject("webkitDriverPath"), {
+/** A WebKitWebDriver for one session (it takes one at a time, and starts in a few ms). */
+async function startWebKitDriver(): Promise<Driver> {
+  const driver = await startDriver(inject("webkitDriverPath"), {
     ...process.env,
     DISPLAY: inject("webkitDisplay"),
     // Twice the scale, as a phone's screen and the Chromium tests have.
@@ -283,13 +285,13 @@ function webkitDriver(): Promise<Driver> {
     NO_AT_BRIDGE: "1",
     GSETTINGS_BACKEND: "memory",
   });
-  return sharedDriver;
+  drivers.add(driver);
+  return driver;
 }
 
-async function stopWebKitDriver(): Promise<void> {
-  const driver = await sharedDriver?.catch(() => null);
-  sharedDriver = null;
-  driver?.stop();
+function stopWebKitDriver(driver: Driver): void {
+  drivers.delete(driver);
+  driver.stop();
 }
 
 class ScriptedRecorder extends HostRecorder {
@@ -316,6 +318,7 @@ class WebKitSession extends BaseSession implements EngineSession {
 
   constructor(
     private readonly wd: WebDriverSession,
+    private readonly driver: Driver,
     answers: Record<string, Script>,
   ) {
     super();
@@ -443,9 +446,12 @@ class WebKitSession extends BaseSession implements EngineSession {
   }
 
   async close(): Promise<void> {
+    if (!this.open) return;
+    sessions.delete(this);
     this.open = false;
     await this.polling;
     await this.wd.delete();
+    stopWebKitDriver(this.driver);
   }
 }
 
@@ -456,12 +462,20 @@ async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
   if (options.userAgent) args.push(`--user-agent=${options.userAgent}`);
   if (options.webkitFeatures?.length)
     args.push(`--features=${options.webkitFeatures.map((f) => `+${f}`).join(",")}`);
-  const driver = await webkitDriver();
-  const wd = await WebDriverSession.create(driver.url, {
-    "webkitgtk:browserOptions": { binary: inject("miniBrowserPath"), args },
-    // A page script that never calls back fails well before the test's own timeout.
-    timeouts: { script: 10_000 },
-  });
+  const driver = await startWebKitDriver();
+  let wd: WebDriverSession;
+  try {
+    wd = await WebDriverSession.create(driver.url, {
+      "webkitgtk:browserOptions": { binary: inject("miniBrowserPath"), args },
+      // A page script that never calls back fails well before the test's own timeout.
+      timeouts: { script: 10_000 },
+    });
+  } catch (error) {
+    stopWebKitDriver(driver);
+    throw error;
+  }
+  const session = new WebKitSession(wd, driver, options.answers ?? {});
+  sessions.add(session);
   try {
     // The window's own bars take some of its height; the frame inside gets exactly the viewport.
     const [barsWidth, barsHeight] = await wd.executeSync<[number, number]>(
@@ -473,7 +487,6 @@ async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
       width: viewport.width + barsWidth,
       height: viewport.height + barsHeight,
     });
-    const session = new WebKitSession(wd, options.answers ?? {});
     const transport = options.transport ?? "android";
     const initialRoute = options.routeVia === "global" ? options.route : null;
     const query = options.routeVia === "global" ? "" : `?route=${encodeURIComponent(options.route)}`;
@@ -491,7 +504,7 @@ async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
     }
     return session;
   } catch (error) {
-    await wd.delete();
+    await session.close();
     throw error;
   }
 }
@@ -511,9 +524,10 @@ export async function openSession(options: SessionOptions, on: EngineName = engi
   return new ChromiumSession(module);
 }
 
-/** Ends this file's browser (Chromium) and driver (WebKit); for afterAll. */
+/** Ends this file's browser (Chromium) and any WebKit a failed test left open; for afterAll. */
 export async function closeEngine(): Promise<void> {
-  await stopWebKitDriver();
+  await Promise.all([...sessions].map((session) => session.close().catch(() => {})));
+  for (const driver of [...drivers]) stopWebKitDriver(driver);
   await closeBrowser();
 }
 

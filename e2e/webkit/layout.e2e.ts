@@ -240,7 +240,12 @@ function difference(webkit: Drawn, chromium: Drawn | undefined): string | null {
 
 async function open(state: State, on: EngineName): Promise<EngineSession> {
   const host = await openSession({ ...state[1], viewport }, on);
-  await state[2](host);
+  try {
+    await state[2](host);
+  } catch (error) {
+    await host.close();
+    throw error;
+  }
   return host;
 }
 
@@ -251,8 +256,12 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
   afterAll(closeEngine);
 
   it.each(states)("%s: the same boxes in both engines", async (...state) => {
-    const [chromium, webkit] = await Promise.all([open(state, "chromium"), open(state, "webkit")]);
+    const opened = await Promise.allSettled([open(state, "chromium"), open(state, "webkit")]);
+    const hosts = opened.flatMap((r) => (r.status === "fulfilled" ? [r.value] : []));
     try {
+      const failed = opened.find((r) => r.status === "rejected");
+      if (failed) throw failed.reason;
+      const [chromium, webkit] = hosts as [EngineSession, EngineSession];
       if (shots) {
         await chromium.screenshot(join(shots, `${state[0]}-chromium.png`));
         await webkit.screenshot(join(shots, `${state[0]}-webkit.png`));
@@ -262,7 +271,7 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
       expect(differences.slice(0, 12)).toEqual([]);
       expect(inWebKit.length).toBe(inChromium.length);
     } finally {
-      await Promise.all([chromium.close(), webkit.close()]);
+      await Promise.all(hosts.map((host) => host.close()));
     }
   });
 });
