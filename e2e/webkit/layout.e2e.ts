@@ -1,5 +1,5 @@
-// WebKit against Chromium, side by side: every page (and its sheets and dialogs) at 375×812 draws
-// the same boxes in both engines. With E2E_SHOTS=dir set, both screens are saved there too.
+// WebKit against Chromium, side by side: every page (and its sheets and dialogs) at 375×812, and
+// home at 375×667, draws the same boxes with the same computed look in both engines. With E2E_SHOTS=dir set, both screens are saved there too.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
@@ -69,6 +69,19 @@ const states: State[] = [
       await host.push("method_home_set_device_list", { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 });
       await host.push("method_home_set_red_dot_bubble", { Pulo训练师: { dot: true, bubble: "NEW" } });
       await host.waitFor({ selector: testId("home-bubble") });
+    },
+  ],
+  [
+    "home-667",
+    {
+      route: "route_home",
+      viewport: { width: 375, height: 667 },
+      answers: { method_home_load: { value: {} } },
+    },
+    async (host) => {
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_home_set_device_status", { deviceIcon: "", lockStatus: 1 });
+      await host.waitFor({ selector: testId("home-lock-view") });
     },
   ],
   [
@@ -239,7 +252,7 @@ function difference(webkit: Drawn, chromium: Drawn | undefined): string | null {
 }
 
 async function open(state: State, on: EngineName): Promise<EngineSession> {
-  const host = await openSession({ ...state[1], viewport }, on);
+  const host = await openSession({ viewport, ...state[1] }, on);
   try {
     await state[2](host);
   } catch (error) {
