@@ -11,6 +11,9 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // Each file runs a whole browser (several processes): one a core starves the timing-sensitive
+    // tests (throttles, animation frames) of the CPU they need.
+    maxWorkers: "50%",
     projects: [
       {
         extends: true,
