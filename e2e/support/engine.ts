@@ -414,8 +414,8 @@ class WebKitSession extends BaseSession implements EngineSession {
   }
 
   async typeText(text: string): Promise<void> {
-    // The driver's key typing leaves out what a keyboard layout lacks (Chinese), so this commits
-    // the text the way an input method does.
+    // One input of the whole text and no key events, as Chromium's insertText and an input
+    // method's commit give (the driver's key typing would send a key press a character).
     await this.evaluate((t) => document.execCommand("insertText", false, t), text);
   }
 
