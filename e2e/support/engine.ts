@@ -68,6 +68,11 @@ export interface Target {
   selector?: string;
   text?: string;
   within?: string;
+  /**
+   * Only once a tap on its centre would land on it: nothing laid over it, such as the layer that
+   * holds taps back while a page or dialog comes to rest. Taps always wait for this.
+   */
+  reachable?: boolean;
 }
 
 export type Key = "Enter" | "Backspace";
@@ -116,7 +121,7 @@ export interface EngineSession {
   close(): Promise<void>;
 }
 
-/** Runs in the page: the box of the first visible match of the target. */
+/** Runs in the page: the box of the first visible (and, if asked, reachable) match of the target. */
 function locate(target: Target): Box | null {
   const root = target.within ? document.querySelector(target.within) : document;
   if (!root) return null;
@@ -135,6 +140,10 @@ function locate(target: Target): Box | null {
     if (r.width <= 0 || r.height <= 0) continue;
     if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) continue;
     if (getComputedStyle(el).visibility === "hidden") continue;
+    if (target.reachable) {
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (!hit || !(el.contains(hit) || hit.contains(el))) continue;
+    }
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   }
   return null;
@@ -209,7 +218,7 @@ abstract class BaseSession {
   }
 
   async tap(target: Target | Point): Promise<void> {
-    const point = "x" in target ? target : centre((await this.waitFor(target))!);
+    const point = "x" in target ? target : centre((await this.waitFor({ ...target, reachable: true }))!);
     await this.tapPoint(point);
   }
 

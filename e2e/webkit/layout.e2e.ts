@@ -92,7 +92,7 @@ const states: State[] = [
       await host.push("method_home_set_device_list", { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 });
       await host.waitFor({ selector: testId("home-device-name"), text: "客厅的Pulo" });
       await host.tap({ selector: testId("home-name-line") });
-      await host.waitFor({ selector: testId("home-device-panel") });
+      await host.waitFor({ selector: testId("home-device-row"), reachable: true });
     },
   ],
   [
@@ -118,6 +118,7 @@ const states: State[] = [
       });
       await host.tap({ selector: testId("rap-list") });
       await sheetAtRest(host);
+      await host.waitFor({ selector: testId("rap-row-title"), reachable: true });
     },
   ],
   [
@@ -131,7 +132,8 @@ const states: State[] = [
     async (host) => {
       await host.waitFor({ text: "客厅的Pulo" });
       await host.tapText("解绑该设备");
-      await host.waitFor({ selector: testId("alert-dialog") });
+      // Taps reach the dialog once it has come to rest.
+      await host.waitFor({ selector: testId("alert-action"), reachable: true });
       await host.waitUntil(
         () => getComputedStyle(document.querySelector('[role="alertdialog"]')!).opacity === "1",
       );
@@ -159,6 +161,7 @@ const states: State[] = [
     async (host) => {
       await host.tapText("Mom(小雨)");
       await sheetAtRest(host);
+      await host.waitFor({ selector: testId("permission-confirm"), reachable: true });
     },
   ],
 ];
@@ -251,6 +254,18 @@ function difference(webkit: Drawn, chromium: Drawn | undefined): string | null {
   return found.length ? `${webkit.name} at ${webkit.box.join(",")}: ${found.join("; ")}` : null;
 }
 
+/** What is drawn once it stops changing (a sheet or dialog may still be fading in). */
+async function settled(host: EngineSession): Promise<Drawn[]> {
+  let last = await drawn(host);
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 150));
+    const next = await drawn(host);
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 async function open(state: State, on: EngineName): Promise<EngineSession> {
   const host = await openSession({ viewport, ...state[1] }, on);
   try {
@@ -275,11 +290,11 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
       const failed = opened.find((r) => r.status === "rejected");
       if (failed) throw failed.reason;
       const [chromium, webkit] = hosts as [EngineSession, EngineSession];
+      const [inChromium, inWebKit] = await Promise.all([settled(chromium), settled(webkit)]);
       if (shots) {
         await chromium.screenshot(join(shots, `${state[0]}-chromium.png`));
         await webkit.screenshot(join(shots, `${state[0]}-webkit.png`));
       }
-      const [inChromium, inWebKit] = await Promise.all([drawn(chromium), drawn(webkit)]);
       const differences = inWebKit.map((box, i) => difference(box, inChromium[i])).filter((d) => d !== null);
       expect(differences.slice(0, 12)).toEqual([]);
       expect(inWebKit.length).toBe(inChromium.length);
