@@ -37,7 +37,7 @@ interface Finding {
 describe.skipIf(!browserAvailable)("accessibility and larger text on every route's main states", () => {
   afterAll(closeBrowser);
 
-  it("an alert dialog takes the focus on its first action and gives it back to the row that opened it", async () => {
+  it("an alert dialog takes the focus and gives it back to the row that opened it", async () => {
     const state = pageStates.find((s) => s.name === "user centre")!;
     const host = await openState(state);
     try {
@@ -46,10 +46,11 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
       await host.page.keyboard.press("Enter");
       const dialog = host.page.getByRole("alertdialog");
       await dialog.waitFor();
-      const first = dialog.getByRole("button").first();
       await expect
-        .poll(() => first.evaluate((el) => el === document.activeElement), { timeout: 5000 })
+        .poll(() => dialog.evaluate((el) => el === document.activeElement), { timeout: 5000 })
         .toBe(true);
+      // Tab goes on to the first action ("取消"), which Enter chooses.
+      await host.page.keyboard.press("Tab");
       await host.page.keyboard.press("Enter");
       await dialog.waitFor({ state: "detached" });
       await expect

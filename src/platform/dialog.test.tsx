@@ -95,7 +95,7 @@ describe("showAlertDialog", () => {
     expect(gone()).toBe(true);
   });
 
-  it("takes the focus on its first action, is named by its title, and gives the focus back when it goes", async () => {
+  it("takes the focus, is named by its title, and gives the focus back when it goes", async () => {
     startWithPage(<_RootState />);
     await act(flush);
     const before = document.createElement("button");
@@ -111,7 +111,7 @@ describe("showAlertDialog", () => {
     const dialog = screen.getByRole("alertdialog", { name: "权限分配成功" });
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     await settle();
-    expect(document.activeElement).toBe(screen.getByRole("button", { name: "我知道了" }));
+    expect(document.activeElement).toBe(dialog);
     tap(screen.getByText("我知道了"));
     await settle();
     expect(screen.queryByRole("alertdialog")).toBeNull();

@@ -36,7 +36,11 @@ export function showAlertDialog(context: BuildContext, options: AlertOptions): P
       if (route) navigator.remove(route);
       action.onPressed?.();
     };
-    route = navigator.pushPopup(<AlertDialog options={options} onChoose={choose} onGone={resolve} />);
+    // Taken now: once the popup is up, the page under it is inert and has let its focus go.
+    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    route = navigator.pushPopup(
+      <AlertDialog options={options} onChoose={choose} onGone={resolve} returnFocus={returnFocus} />,
+    );
   });
 }
 
@@ -44,19 +48,21 @@ interface AlertDialogProps {
   options: AlertOptions;
   onChoose: (action: AlertAction) => void;
   onGone: () => void;
+  /** What had the focus when the dialog was asked for; it gets it back when the dialog goes. */
+  returnFocus: HTMLElement | null;
 }
 
-function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
+function AlertDialog({ options, onChoose, onGone, returnFocus }: AlertDialogProps) {
   useEffect(() => onGone, []);
   const box = useRef<HTMLDivElement>(null);
   // The dialog takes the focus (a screen reader reads it at once) and gives it back when it goes.
   useEffect(() => {
-    const before = document.activeElement;
-    const first = box.current?.querySelector<HTMLElement>('[role="button"]');
-    const stopTaking = first ? focusSoon(first) : undefined;
+    // The box itself, not an action: a screen reader reads its title and message, a keyboard's
+    // Tab goes on to the actions, and no engine draws a focus ring on a control nobody chose.
+    const stopTaking = box.current ? focusSoon(box.current) : undefined;
     return () => {
       stopTaking?.();
-      if (before instanceof HTMLElement) focusSoon(before);
+      if (returnFocus) focusSoon(returnFocus);
     };
   }, []);
   const id = useId();
@@ -68,6 +74,7 @@ function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
         ref={box}
         role="alertdialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-labelledby={title !== undefined ? `${id}-title` : `${id}-message`}
         aria-describedby={title !== undefined ? `${id}-message` : undefined}
         data-testid="alert-dialog"
@@ -124,14 +131,14 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
 
 /**
  * Focuses `element` as soon as it can take the focus: a layer is inert while a popup fades in or
- * out above or over it. Gives up after about a second, or when the element has left the page.
+ * out above or over it. Gives up after about a second, when the element has left the page, or
+ * when the focus went elsewhere in the meantime (a tap on a field): that one keeps it.
  */
 function focusSoon(element: HTMLElement): () => void {
   let frame = 0;
   const from = document.activeElement;
   const take = (tries: number) => {
     const now = document.activeElement;
-    // Gone, or the focus went elsewhere in the meantime (a tap on a field): that one keeps it.
     if (!element.isConnected || (now !== from && now !== document.body && now !== null)) return;
     element.focus({ preventScroll: true });
     if (document.activeElement !== element && tries > 0) frame = requestAnimationFrame(() => take(tries - 1));
@@ -161,6 +168,7 @@ const barrierStyle = {
 } as const;
 
 const boxStyle = {
+  outline: "none",
   width: "270px",
   maxHeight: "calc(100% - 80px)",
   borderRadius: "14px",
