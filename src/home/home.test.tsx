@@ -92,7 +92,7 @@ describe("host calls", () => {
     await push("method_home_set_device_status", { deviceIcon: "", lockStatus: "2" });
     expect(state._lockStatus).toBe(0);
     expect(logLines).toContain(
-      'HomeWisp method_home_set_device_status: "lockStatus" should be integer, got "2"',
+      'HomeWisp method_home_set_device_status: "lockStatus" should be integer, got a text of 1 character',
     );
   });
 });

@@ -2,7 +2,7 @@
 // readers: a mistyped one is logged once, when it arrives, and read as absent, so a faulty push
 // never throws or half-updates the page.
 import { asMap, asString, describeValue, readEntry, type StringMap } from "../common/host_values";
-import { log, printValue } from "../common/log";
+import { log, printText, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import * as s from "../common/schema";
 import type { Markers } from "./lookups";
@@ -21,10 +21,12 @@ export interface HomeFields {
 export function readHomeCall(call: HostCall): Partial<HomeFields> | undefined {
   const args = call.arguments === undefined ? undefined : asMap(call.arguments);
   if (call.arguments !== undefined && !args) {
-    log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${describeValue(call.arguments)}`);
+    log(
+      `HomeWisp ignored ${printText(call.method)}: its arguments are not a map: ${describeValue(call.arguments)}`,
+    );
     return undefined;
   }
-  log(`HomeWisp _handleMethodCall method:${call.method} args:${printArgs(args)}`);
+  log(`HomeWisp _handleMethodCall method:${printText(call.method)} args:${printValue(args)}`);
   const where = `HomeWisp ${call.method}`;
   switch (call.method) {
     case "method_home_load":
@@ -63,13 +65,4 @@ function readNames(args: StringMap | undefined, where: string): (string | null)[
 /** Logs each place whose markers are mistyped; the look-ups then show nothing for what is wrong. */
 function checkMarkers(markers: StringMap, where: string): void {
   for (const place of Object.keys(markers)) readEntry(markers, place, marker, where);
-}
-
-/** Host arguments for a log line; a value too deep or too odd to print is described instead. */
-function printArgs(args: unknown): string {
-  try {
-    return printValue(args);
-  } catch {
-    return describeValue(args);
-  }
 }

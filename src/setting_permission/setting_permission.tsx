@@ -2,7 +2,7 @@
 // edited in a bottom panel and committed to the host.
 import type { VNode } from "preact";
 import { asMap, readEntry, type StringMap } from "../common/host_values";
-import { errorText, log, printValue } from "../common/log";
+import { errorText, log, printCall } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
@@ -76,7 +76,7 @@ export class _SettingPermissionState extends RouteState {
   }
 
   handleMethodCall(call: HostCall): void {
-    log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
+    log(`Native invoked method: ${printCall(call.method, call.arguments)}`);
     if (call.method === "method_common_app_navi_back" && this._selectedIndex >= 0) this._closePanel();
   }
 
