@@ -1,7 +1,7 @@
 // Reading the home page's host calls into new field values. Every entry goes through the shared
 // readers: a mistyped one is logged once, when it arrives, and read as absent, so a faulty push
 // never throws or half-updates the page.
-import { asMap, asString, describeValue, readEntry, type StringMap } from "../common/host_values";
+import { asMap, asString, cutList, describeValue, readEntry, type StringMap } from "../common/host_values";
 import { log, printText, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import * as s from "../common/schema";
@@ -53,13 +53,17 @@ export function readHomeCall(call: HostCall): Partial<HomeFields> | undefined {
 
 /** A name that is not text is kept as an empty place, so the others keep their indexes. */
 function readNames(args: StringMap | undefined, where: string): (string | null)[] | undefined {
-  return readEntry(args, "list", s.list(s.any), where, true)?.map((entry, i) => {
-    const name = asString(entry);
-    if (name === undefined && entry !== null) {
-      log(`${where}: "list" entry ${i} should be string, got ${describeValue(entry)}`);
-    }
-    return name ?? null;
-  });
+  const list = readEntry(args, "list", s.list(s.any), where, true);
+  return (
+    list &&
+    cutList(list, where).map((entry, i) => {
+      const name = asString(entry);
+      if (name === undefined && entry !== null) {
+        log(`${where}: "list" entry ${i} should be string, got ${describeValue(entry)}`);
+      }
+      return name ?? null;
+    })
+  );
 }
 
 /** Logs each place whose markers are mistyped; the look-ups then show nothing for what is wrong. */
