@@ -1,0 +1,705 @@
+// Random host traffic on every page: host calls of every known method and of made-up names, with
+// arguments of every wrong shape, and answers of every wrong shape to every call the page makes.
+// Whatever comes, nothing throws, every host call is answered once with null, no page is left busy,
+// and the page still does its main action afterwards.
+//
+// A fixed seed and a modest count here; a larger run:
+//   FUZZ_RUNS=2000 npx vitest run src/fuzz.test.tsx
+// and FUZZ_SEED=<n> for another sequence (see bench/README.md for the figures of the larger run).
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
+import * as fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { collectProtocols } from "../dev/methods";
+import { _AboutState } from "./about/about";
+import { _BindGuideState } from "./bind_guide/bind_guide";
+import { _ChildProtectState } from "./child_protect/child_protect";
+import { CHANNEL_NAME } from "./common/app_context";
+import { commonProtocol, type UnitProtocol } from "./common/protocol";
+import { type RouteName, unitOfRoute } from "./common/routes";
+import { RouteState } from "./component/page";
+import { _LoginState } from "./login/login";
+import { hideToast } from "./platform/toast";
+import { fakeHost } from "./test/fake_host";
+import { logLines } from "./test/setup";
+import { flush, startApp } from "./test/start";
+import { _UserCenterState } from "./user_center/user_center";
+
+const SEED = Number(process.env.FUZZ_SEED ?? 20_250_611);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 40);
+
+// The method tables, as the simulator and the docs read them.
+const units: UnitProtocol[] = [
+  commonProtocol,
+  ...collectProtocols(import.meta.glob("./*/protocol.ts", { eager: true })),
+];
+const toHost = new Map(units.flatMap((u) => Object.entries(u.toHost)));
+const hostMethods = [...new Set(units.flatMap((u) => Object.keys(u.toModule)))].sort();
+const hostSamples = new Map(
+  units.flatMap((u) => Object.entries(u.toModule).map(([name, m]) => [name, m.sample] as const)),
+);
+
+/** Every key the tables' samples use, so random maps hit the entries the pages read. */
+function keysOf(value: unknown, into: Set<string>): Set<string> {
+  if (Array.isArray(value)) for (const item of value) keysOf(item, into);
+  else if (typeof value === "object" && value !== null)
+    for (const [key, item] of Object.entries(value)) {
+      into.add(key);
+      keysOf(item, into);
+    }
+  return into;
+}
+const knownKeys = [
+  ...keysOf(
+    units.flatMap((u) => [...Object.values(u.toHost), ...Object.values(u.toModule)].map((m) => m.sample)),
+    new Set(["list", "selected", "clear", "playing", "code", "message"]),
+  ),
+].sort();
+
+// Host values as JSON text, so the host can send what JavaScript cannot build and encode itself:
+// 1e400 (read as Infinity), own "__proto__" keys, lists nested thousands deep, huge texts.
+type J =
+  | { t: "lit"; v: null | boolean | number | string }
+  | { t: "list"; items: J[] }
+  | { t: "map"; entries: [string, J][] }
+  | { t: "huge"; n: number }
+  | { t: "deep"; n: number }
+  | { t: "sample"; v: unknown };
+
+function text(j: J): string {
+  switch (j.t) {
+    case "lit":
+      if (typeof j.v === "number" && !Number.isFinite(j.v)) return j.v > 0 ? "1e400" : "-1e400";
+      return JSON.stringify(j.v);
+    case "list":
+      return `[${j.items.map(text).join(",")}]`;
+    case "map":
+      return `{${j.entries.map(([k, v]) => `${JSON.stringify(k)}:${text(v)}`).join(",")}}`;
+    case "huge":
+      return JSON.stringify("长".repeat(j.n));
+    case "deep":
+      return `${"[".repeat(j.n)}${"]".repeat(j.n)}`;
+    case "sample":
+      return j.v === undefined ? "null" : JSON.stringify(j.v);
+  }
+}
+
+const lit = (v: null | boolean | number | string): J => ({ t: "lit", v });
+const leaf: fc.Arbitrary<J> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom<J>(
+      lit(null),
+      lit(true),
+      lit(false),
+      lit(0),
+      lit(-0),
+      lit(1),
+      lit(-1),
+      lit(2),
+      lit(6),
+      lit(2 ** 53),
+      lit(-(2 ** 60)),
+      lit(1e21),
+      lit(0.5),
+      lit(Number.POSITIVE_INFINITY),
+      lit(Number.NEGATIVE_INFINITY),
+      lit(""),
+      lit("1"),
+      lit("0"),
+      lit("fm"),
+      lit("<img src=x onerror=alert(1)>"),
+      lit("https://example.com/p.png"),
+      lit("javascript:alert(1)"),
+      lit("👨‍👩‍👧🇨🇳e\u0301"),
+      { t: "huge", n: 100_000 },
+      { t: "deep", n: 5_000 },
+    ),
+  },
+  fc.integer().map(lit),
+  fc.double({ noNaN: true }).map(lit),
+  fc.string({ maxLength: 12 }).map(lit),
+);
+const key = fc.oneof(
+  fc.constantFrom(...knownKeys),
+  fc.constantFrom("__proto__", "constructor", "toString", "valueOf", "hasOwnProperty", ""),
+  fc.string({ maxLength: 6 }),
+);
+const { value: anyValue } = fc.letrec<{ value: J; list: J; map: J }>((tie) => ({
+  value: fc.oneof({ depthSize: "small", withCrossShrink: true }, leaf, tie("list"), tie("map")),
+  list: fc.array(tie("value"), { maxLength: 4 }).map((items): J => ({ t: "list", items })),
+  map: fc.array(fc.tuple(key, tie("value")), { maxLength: 5 }).map((entries): J => ({ t: "map", entries })),
+}));
+
+/** A plain value as a tree the mutations below can change anywhere. */
+function tree(value: unknown): J {
+  if (Array.isArray(value)) return { t: "list", items: value.map(tree) };
+  if (typeof value === "object" && value !== null)
+    return { t: "map", entries: Object.entries(value).map(([k, v]) => [k, tree(v)]) };
+  return lit((value ?? null) as null | boolean | number | string);
+}
+
+/** Every node of a tree, depth first, with a way to put another in its place. */
+function places(root: J): ((next: J) => J)[] {
+  const found: ((next: J) => J)[] = [];
+  const walk = (node: J, rebuild: (next: J) => J) => {
+    // Leaves, and maps (where a change may add an entry); never the whole value.
+    if ((node.t !== "list" || node.items.length === 0) && rebuild !== top) found.push(rebuild);
+    if (node.t === "list") {
+      node.items.forEach((item, i) => {
+        walk(item, (next) => rebuild({ t: "list", items: node.items.map((x, j) => (j === i ? next : x)) }));
+      });
+    }
+    if (node.t === "map") {
+      node.entries.forEach(([k, item], i) => {
+        walk(item, (next) =>
+          rebuild({ t: "map", entries: node.entries.map((e, j): [string, J] => (j === i ? [k, next] : e)) }),
+        );
+      });
+    }
+  };
+  const top = (next: J) => next;
+  walk(root, top);
+  return found.length > 0 ? found : [top];
+}
+
+/** A table sample with one to three of its values, at any depth, replaced: near-valid values reach deeper code. */
+const mutated = (sample: unknown): fc.Arbitrary<J> =>
+  fc
+    .array(fc.tuple(fc.nat(), fc.oneof(leaf, anyValue), fc.option(key, { nil: undefined })), {
+      minLength: 1,
+      maxLength: 3,
+    })
+    .map((changes) => {
+      let node = tree(sample);
+      for (const [at, value, extraKey] of changes) {
+        const spots = places(node);
+        // With a key: an entry added to (or replacing one of) the map at that spot, when it is a map.
+        const target = spots[at % spots.length]!;
+        node = target(value);
+        if (extraKey !== undefined && node.t === "map")
+          node = { t: "map", entries: [...node.entries, [extraKey, value]] };
+      }
+      return node;
+    });
+
+const argsFor = (method: string): fc.Arbitrary<J | undefined> => {
+  const sample = hostSamples.get(method);
+  return fc.oneof(
+    fc.constant(undefined),
+    fc.constant<J>({ t: "sample", v: sample }),
+    mutated(sample),
+    anyValue,
+  );
+};
+
+type HostEvent = { kind: "call"; method: string; args: J | undefined } | { kind: "raw"; text: string };
+
+const rawTexts = [
+  "not json",
+  "",
+  "{",
+  "null",
+  "[]",
+  '{"channel":"another","type":"call","id":1,"method":"method_home_load"}',
+  `{"channel":"${CHANNEL_NAME}","type":"reply","id":987654,"result":1}`,
+  `{"channel":"${CHANNEL_NAME}","type":"call","id":-1,"method":"method_home_load"}`,
+  `{"channel":"${CHANNEL_NAME}","type":"call","id":1.5,"method":"method_home_load"}`,
+  `{"channel":"${CHANNEL_NAME}","type":"call","id":3,"method":7}`,
+  `{"channel":"${CHANNEL_NAME}","type":"bogus","id":3}`,
+  `{"channel":"${CHANNEL_NAME}","__proto__":{"type":"call"},"id":3,"method":"method_home_load"}`,
+];
+
+const callOf = (methods: string[]) =>
+  fc
+    .constantFrom(...methods)
+    .chain((method) => argsFor(method).map((args): HostEvent => ({ kind: "call", method, args })));
+
+/** Host traffic for a page: mostly its own methods and the common ones, then every other page's. */
+function hostEvent(route: RouteName): fc.Arbitrary<HostEvent> {
+  const own = hostMethods.filter(
+    (m) => m.startsWith(`method_${unitOfRoute(route)}_`) || m.startsWith("method_common_"),
+  );
+  return fc.oneof(
+    { weight: 6, arbitrary: callOf(own) },
+    { weight: 3, arbitrary: callOf(hostMethods) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(
+          fc.oneof(fc.string({ maxLength: 20 }), fc.constantFrom("method_", "__proto__", "toString")),
+          anyValue,
+        )
+        .map(([method, args]): HostEvent => ({ kind: "call", method, args })),
+    },
+    { weight: 1, arbitrary: fc.constantFrom(...rawTexts).map((t): HostEvent => ({ kind: "raw", text: t })) },
+  );
+}
+
+/** How the host answers one of the module's calls. */
+type HostAnswer = {
+  how: "sample" | "value" | "error" | "notImplemented";
+  value?: J;
+  /** A malformed reply first (dropped by the module), then the real one. */
+  junkFirst: boolean;
+  /** The same reply again afterwards (a reply to an id nobody waits for). */
+  twice: boolean;
+};
+
+const hostAnswer: fc.Arbitrary<HostAnswer> = fc.record({
+  how: fc.constantFrom("sample", "sample", "value", "value", "error", "notImplemented"),
+  value: fc.oneof(anyValue, leaf),
+  junkFirst: fc.boolean(),
+  twice: fc.boolean(),
+});
+
+function replyTexts(id: number, method: string, answer: HostAnswer | undefined): string[] {
+  const head = `"channel":"${CHANNEL_NAME}","type":"reply","id":${id}`;
+  const awaited = toHost.get(method)?.answer != null;
+  if (!awaited) return [`{${head},"result":null}`];
+  // Once the run's answers are used up the host answers as its table says.
+  answer ??= { how: "sample", junkFirst: false, twice: false };
+  let body: string;
+  switch (answer.how) {
+    case "sample":
+      body = `"result":${text({ t: "sample", v: toHost.get(method)!.sample ?? null })}`;
+      break;
+    case "value":
+      body = `"result":${text(answer.value ?? lit(null))}`;
+      break;
+    case "error":
+      body = `"error":{"code":"E","message":${text(answer.value?.t === "huge" ? answer.value : lit("host refused"))},"details":${text(answer.value ?? lit(null))}}`;
+      break;
+    case "notImplemented":
+      body = '"notImplemented":true';
+      break;
+  }
+  const replies = [`{${head},${body}}`];
+  if (answer.junkFirst) replies.unshift(`{${head},"error":{"code":7}}`, `{${head},"result":1,"error":null}`);
+  if (answer.twice) replies.push(replies.at(-1)!);
+  return replies;
+}
+
+// The run's host: every call of the module waits until the run answers it, from its answers in order.
+class Run {
+  private answered = 0;
+  private nextCallId = 50_000;
+  readonly pushed: number[] = [];
+  readonly given: { method: string; how: HostAnswer["how"] | "none" }[] = [];
+  constructor(private readonly answers: HostAnswer[]) {}
+
+  async answerCalls(): Promise<void> {
+    // Answers may lead to new calls (a commit after a load): go on until the module is quiet.
+    for (let round = 0; round < 20 && this.answered < fakeHost.calls.length; round++) {
+      while (this.answered < fakeHost.calls.length) {
+        const call = fakeHost.calls[this.answered++]!;
+        const awaited = toHost.get(call.method)?.answer != null;
+        const answer = awaited ? this.answers.shift() : undefined;
+        if (awaited) this.given.push({ method: call.method, how: answer?.how ?? "sample" });
+        for (const reply of replyTexts(call.id, call.method, answer)) fakeHost.deliver(reply);
+      }
+      await settle();
+    }
+  }
+
+  async send(event: HostEvent): Promise<void> {
+    if (event.kind === "raw") {
+      fakeHost.deliver(event.text);
+    } else {
+      const id = this.nextCallId++;
+      this.pushed.push(id);
+      const args = event.args === undefined ? "" : `,"arguments":${text(event.args)}`;
+      fakeHost.deliver(
+        `{"channel":"${CHANNEL_NAME}","type":"call","id":${id},"method":${JSON.stringify(event.method)}${args}}`,
+      );
+    }
+    await settle();
+    await this.answerCalls();
+  }
+
+  /** Host calls the page received, as the host would push them while the run goes on. */
+  async push(method: string, args: unknown): Promise<void> {
+    await this.send({ kind: "call", method, args: { t: "sample", v: args } });
+  }
+}
+
+const settle = () => act(() => flush(10));
+
+const finger = { pointerId: 1, isPrimary: true, clientX: 5, clientY: 5 };
+async function tap(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error("nothing to tap");
+  fireEvent.pointerDown(element, finger);
+  fireEvent.pointerUp(element, finger);
+  await settle();
+}
+const page = (route: RouteName) => within(document.querySelector<HTMLElement>(`[data-route="${route}"]`)!);
+const rowOf = (route: RouteName, label: string) => page(route).getByText(label).closest("[data-row]");
+const sentSince = (mark: number) =>
+  fakeHost.calls.slice(mark).map((c): [string, unknown] => [c.method, c.arguments]);
+
+interface MainAction {
+  /** What keeps the page busy, or null when nothing does. */
+  busy?: (state: Record<string, unknown>) => string | null;
+  /** Does the page's main action and says what the host should have got. */
+  act: (run: Run, route: RouteName) => Promise<unknown[]>;
+  expected: (run: Run) => [string, unknown][];
+}
+
+const navBack = {
+  act: async (_run: Run, route: RouteName) => {
+    await tap(page(route).getByTestId("nav-back"));
+    return [];
+  },
+  expected: (): [string, unknown][] => [["method_common_page_close", null]],
+};
+
+/** The first answer of the page's load was the table's sample (the page then has real data). */
+const loadedSample = (run: Run, method: string) =>
+  run.given.find((g) => g.method === method)?.how === "sample";
+
+const mainActions: Record<RouteName, MainAction> = {
+  route_home: {
+    act: async (run, route) => {
+      await run.push("method_home_set_device_list", { list: ["客厅", "卧室"], selected: 0 });
+      await tap(page(route).getByTestId("home-name-line"));
+      await tap(page(route).getAllByTestId("home-device-row")[1]);
+      return [];
+    },
+    expected: () => [["method_home_select_device", { index: 1 }]],
+  },
+  route_remote_audio_player: {
+    busy: (state) => (state._playListLoading ? "a play-list request is outstanding" : null),
+    act: async (run, route) => {
+      await run.push("method_remote_audio_player_set_playing_and_volume_info", {
+        mediaId: "m1",
+        mediaName: "小星星",
+        domain: "music",
+        hasNext: true,
+        hasList: true,
+      });
+      await tap(page(route).getByTestId("rap-next"));
+      return [];
+    },
+    expected: () => [
+      ["method_remote_audio_player_next", null],
+      ["method_common_stat", { event: "media_control_page_next", data: { domain: "music", media_id: "m1" } }],
+    ],
+  },
+  route_setting_home: {
+    act: async (_run, route) => {
+      await tap(rowOf(route, "解绑该设备"));
+      await tap(screen.getAllByText("确定").at(-1));
+      return [];
+    },
+    expected: () => [
+      ["method_setting_home_unbind", null],
+      ["method_common_stat", { event: "deviceSetting_clickUnbind" }],
+    ],
+  },
+  route_setting_device_name: {
+    act: async (_run, route) => {
+      const field = document.querySelector(`[data-route="${route}"] input`)!;
+      fireEvent.input(field, { target: { value: "书房" } });
+      await tap(page(route).getByText("完成"));
+      return [];
+    },
+    expected: () => [["method_setting_device_name_commit", { deviceName: "书房" }]],
+  },
+  route_setting_permission: {
+    busy: (state) => (state._isLoading ? "_isLoading" : null),
+    act: async (run, route) => {
+      if (!loadedSample(run, "method_setting_permission_load")) return navBack.act(run, route);
+      const rows = page(route).getByTestId("member-list").querySelectorAll("[data-row]");
+      await tap(rows[1]);
+      await tap(within(screen.getByTestId("permission-watch-row")).getByRole("switch"));
+      await tap(screen.getByTestId("permission-confirm"));
+      return [];
+    },
+    expected: (run) =>
+      loadedSample(run, "method_setting_permission_load")
+        ? [
+            [
+              "method_common_stat",
+              { event: "permission_manager_switch_turn_on", data: { permission: "PERMISSION_HOME_MONITOR" } },
+            ],
+            [
+              "method_setting_permission_commit",
+              { openId: "m-2b91", permission: { PERMISSION_HOME_MONITOR: "1" } },
+            ],
+          ]
+        : navBack.expected(),
+  },
+  route_child_protect: {
+    busy: (state) => (state._isLoading ? "_isLoading" : null),
+    act: async (run, route) => {
+      if (!_ChildProtectState._hasRecord) return navBack.act(run, route);
+      await tap(page(route).getByRole("switch", { name: "单次可看时长限制" }).querySelector("[data-row]"));
+      return [];
+    },
+    expected: () => {
+      if (!_ChildProtectState._hasRecord) return navBack.expected();
+      const next = _ChildProtectState._data.singleTimeControl;
+      return [
+        ["method_common_stat", { event: "childProtect_clickOnceConfigSwitch", data: { enable: next } }],
+        ["method_child_protect_commit", _ChildProtectState._data],
+      ];
+    },
+  },
+  route_photo_settings: {
+    act: async (_run, route) => {
+      await tap(page(route).getByRole("switch", { name: "每日内容推荐" }));
+      return [];
+    },
+    expected: () => [["method_photo_settings_set", { photo_opt_switch: expect.any(Number) }]],
+  },
+  route_photo_home: {
+    act: async () => [],
+    expected: () => [],
+  },
+  route_login: {
+    busy: () => (_LoginState._loading ? "a login attempt the host never ended" : null),
+    act: async (_run, route) => {
+      if (!_LoginState._agreed) await tap(page(route).getByRole("checkbox"));
+      await tap(page(route).getByText("Mesho登录").closest('[role="button"]'));
+      return [];
+    },
+    expected: () => [
+      ["method_login_click_mesho", null],
+      ["method_common_stat", { event: "login_clickMesho" }],
+    ],
+  },
+  route_bind_guide: {
+    act: async (_run, route) => {
+      await tap(page(route).getByText("绑定音箱"));
+      return [];
+    },
+    expected: () => [
+      ["method_bind_guide_click_bind_device", null],
+      ["method_common_stat", { event: "scanBind_clickBind" }],
+    ],
+  },
+  route_bind_waiting: {
+    act: async (_run, route) => {
+      await tap(page(route).getByRole("button", { name: "关闭" }));
+      return [];
+    },
+    expected: () => [["method_common_page_close", null]],
+  },
+  route_user_center: {
+    act: async (_run, route) => {
+      await tap(rowOf(route, "版本更新"));
+      return [];
+    },
+    expected: () => [["method_user_center_update", null]],
+  },
+  route_about: {
+    act: async (_run, route) => {
+      await tap(rowOf(route, "用户反馈"));
+      return [];
+    },
+    expected: () => [
+      ["method_about_feedback", null],
+      ["method_common_stat", { event: "userCenter_clickFeedback" }],
+    ],
+  },
+  route_privacy_settings: {
+    act: async (_run, route) => {
+      await tap(
+        page(route)
+          .getAllByText(/^允许Pulo访问/)[0]!
+          .closest("[data-row]"),
+      );
+      return [];
+    },
+    expected: () => [["method_privacy_settings_system", null]],
+  },
+};
+
+const TAPPABLE = '[role="button"], [role="switch"], [role="checkbox"], [data-row], [data-testid$="-row"]';
+
+/** Taps each control of the route's page once, each tap a second or more after the last; controls a tap shows (a panel's rows) too. */
+async function tapEverything(run: Run, route: RouteName): Promise<void> {
+  // Patched by hand: a spy would keep every call's result for the whole test.
+  const realNow = Date.now;
+  let now = realNow();
+  Date.now = () => (now += 2_000);
+  const tapped = new Set<Element>();
+  try {
+    for (let i = 0; i < 60; i++) {
+      const root = document.querySelector(`[data-route="${route}"]`);
+      const next = root && [...root.querySelectorAll(TAPPABLE)].find((e) => !tapped.has(e));
+      if (!next) return;
+      tapped.add(next);
+      await tap(next);
+      await run.answerCalls();
+    }
+  } finally {
+    Date.now = realNow;
+  }
+}
+
+/** Page data kept for the whole process: each run starts from a first opening. */
+function resetClassData(): void {
+  _LoginState._loading = false;
+  _LoginState._agreed = false;
+  Object.assign(_ChildProtectState, {
+    _data: {},
+    _hasRecord: false,
+    _confirmed: null,
+    hourIndex: 0,
+    minuteIndex: 0,
+    selectedHourIndex: 0,
+    selectedMinuteIndex: 0,
+    _hourController: undefined,
+    _minuteController: undefined,
+  });
+  _AboutState._data = {};
+  _BindGuideState._nickName = null;
+  _UserCenterState._data = {};
+}
+
+/** What went wrong in the run, outside the checks' own expectations. */
+const failures: string[] = [];
+const onError = (event: ErrorEvent) => failures.push(`uncaught: ${event.message}`);
+const onRejection = (reason: unknown) => failures.push(`unhandled rejection: ${String(reason)}`);
+const onException = (error: unknown) => failures.push(`uncaught exception: ${String(error)}`);
+
+beforeEach(() => {
+  window.addEventListener("error", onError);
+  process.on("unhandledRejection", onRejection);
+  process.on("uncaughtException", onException);
+});
+afterEach(() => {
+  window.removeEventListener("error", onError);
+  process.off("unhandledRejection", onRejection);
+  process.off("uncaughtException", onException);
+});
+
+const caughtFailures = () =>
+  logLines.filter((line) =>
+    /^EventBus listener .* failed|failed to draw|^MethodChannel did not send/.test(line),
+  );
+
+async function runTraffic(route: RouteName, events: HostEvent[], answers: HostAnswer[]): Promise<void> {
+  // A task of its own: what the last run's job kept alive (WeakRef targets) is let go.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  cleanup();
+  hideToast();
+  fakeHost.reset();
+  logLines.length = 0;
+  failures.length = 0;
+  localStorage.clear();
+  resetClassData();
+  for (const name of toHost.keys()) fakeHost.answer(name, { never: true });
+
+  let state: Record<string, unknown> | undefined;
+  const mount = RouteState.prototype.componentDidMount;
+  // Patched by hand, not spied on: a spy would keep every page it saw for the whole test.
+  RouteState.prototype.componentDidMount = function (this: RouteState) {
+    state ??= this as unknown as Record<string, unknown>;
+    mount.call(this);
+  };
+  const run = new Run(answers);
+  try {
+    await startApp(route);
+    await settle();
+    await run.answerCalls();
+    for (const event of events) await run.send(event);
+    // The host's answer to a play-list request still outstanding, as a live host sends one.
+    if (route === "route_remote_audio_player") await run.push("method_remote_audio_player_set_playlist", {});
+
+    expect(failures).toEqual([]);
+    expect(caughtFailures()).toEqual([]);
+    // Every host call answered once, with null.
+    for (const id of run.pushed) {
+      const replies = fakeHost.replies.filter((r) => r.id === id);
+      expect(replies, `host call ${id}`).toEqual([
+        { channel: CHANNEL_NAME, type: "reply", id, result: null },
+      ]);
+    }
+    const action = mainActions[route];
+    expect(action.busy?.(state!) ?? null).toBeNull();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+
+    const mark = fakeHost.calls.length;
+    await action.act(run, route);
+    const expected = action.expected(run);
+    const sent = sentSince(mark).filter(([method]) => expected.some(([m]) => m === method));
+    expect(sent).toEqual(expected);
+    expect(failures).toEqual([]);
+    expect(caughtFailures()).toEqual([]);
+
+    // Then a finger on every control of the page, over what the host left in it.
+    await tapEverything(run, route);
+    expect(failures).toEqual([]);
+    expect(caughtFailures()).toEqual([]);
+  } finally {
+    RouteState.prototype.componentDidMount = mount;
+    cleanup();
+  }
+}
+
+const routes = Object.keys(mainActions) as RouteName[];
+
+const answer = (value: J): HostAnswer => ({ how: "value", value, junkFirst: false, twice: false });
+const map = (entries: Record<string, J>): J => ({ t: "map", entries: Object.entries(entries) });
+const call = (method: string, args?: J): HostEvent => ({ kind: "call", method, args });
+
+/** Traffic that once broke a page, kept as fixed cases that run before the random ones. */
+const fixedCases: Partial<Record<RouteName, [HostEvent[], HostAnswer[]][]>> = {
+  route_remote_audio_player: [
+    // -1e400 reads as -Infinity: sent back as a row's "mediaId" it threw inside the row's tap.
+    [
+      [
+        call(
+          "method_remote_audio_player_set_playlist",
+          map({
+            list: {
+              t: "list",
+              items: [map({ mediaId: lit(Number.NEGATIVE_INFINITY), mediaName: lit("x") })],
+            },
+            start: lit(0),
+            total: lit(1),
+          }),
+        ),
+      ],
+      [],
+    ],
+  ],
+  route_setting_permission: [
+    // A member whose "openId" the codec cannot carry, or that is not a text or a whole number.
+    [
+      [],
+      [
+        answer(
+          map({
+            dataset: {
+              t: "list",
+              items: [
+                map({ openId: lit("a"), nickName: lit("爸爸"), permission: map({}) }),
+                map({ openId: lit(Number.POSITIVE_INFINITY), nickName: lit("小雨"), permission: map({}) }),
+                map({ openId: map({ k: lit(1) }), nickName: lit("外婆"), permission: map({}) }),
+              ],
+            },
+          }),
+        ),
+      ],
+    ],
+  ],
+};
+
+describe("random host traffic", () => {
+  it.each(routes)(
+    "%s takes it all and still works",
+    async (route) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(hostEvent(route), { minLength: 1, maxLength: 12 }),
+          fc.array(hostAnswer, { maxLength: 8 }),
+          async (events, answers) => runTraffic(route, events, answers),
+        ),
+        { seed: SEED, numRuns: RUNS, examples: fixedCases[route] ?? [] },
+      );
+    },
+    10_000 + RUNS * 500,
+  );
+});
