@@ -227,4 +227,14 @@ describe("faulty host values", () => {
       ),
     );
   });
+
+  it("logs the first name that is not a text and counts the others in one line", async () => {
+    await startHome();
+    logLines.length = 0;
+    await pushText("method_home_set_device_list", `{"list":["A",1,2,{"k":3},"B"],"selected":0}`);
+    expect(logLines.filter((line) => line.startsWith("HomeWisp method_"))).toEqual([
+      'HomeWisp method_home_set_device_list: "list" entry 1 should be string, got an integer',
+      'HomeWisp method_home_set_device_list: "list" has 2 more entries that are not texts',
+    ]);
+  });
 });

@@ -51,19 +51,23 @@ export function readHomeCall(call: HostCall): Partial<HomeFields> | undefined {
   }
 }
 
-/** A name that is not text is kept as an empty place, so the others keep their indexes. */
+/**
+ * A name that is not text is kept as an empty place, so the others keep their indexes. The first
+ * such entry is logged; any more are counted in one line, so a long faulty list costs one or two lines.
+ */
 function readNames(args: StringMap | undefined, where: string): (string | null)[] | undefined {
   const list = readEntry(args, "list", s.list(s.any), where, true);
-  return (
-    list &&
-    cutList(list, where).map((entry, i) => {
-      const name = asString(entry);
-      if (name === undefined && entry !== null) {
-        log(`${where}: "list" entry ${i} should be string, got ${describeValue(entry)}`);
-      }
-      return name ?? null;
-    })
-  );
+  if (!list) return undefined;
+  let wrong = 0;
+  const names = cutList(list, where).map((entry, i) => {
+    const name = asString(entry);
+    if (name === undefined && entry !== null && wrong++ === 0) {
+      log(`${where}: "list" entry ${i} should be string, got ${describeValue(entry)}`);
+    }
+    return name ?? null;
+  });
+  if (wrong > 1) log(`${where}: "list" has ${wrong - 1} more entries that are not texts`);
+  return names;
 }
 
 /** Logs each place whose markers are mistyped; the look-ups then show nothing for what is wrong. */
