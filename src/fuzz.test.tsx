@@ -8,7 +8,7 @@
 // and FUZZ_SEED=<n> for another sequence (see bench/README.md for the figures of the larger run).
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import * as fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { collectProtocols } from "../dev/methods";
 import { _AboutState } from "./about/about";
 import { _BindGuideState } from "./bind_guide/bind_guide";
@@ -295,6 +295,7 @@ class Run {
         const awaited = toHost.get(call.method)?.answer != null;
         const answer = awaited ? this.answers.shift() : undefined;
         if (awaited) this.given.push({ method: call.method, how: answer?.how ?? "sample" });
+        totals.answers++;
         for (const reply of replyTexts(call.id, call.method, answer)) fakeHost.deliver(reply);
       }
       await settle();
@@ -307,6 +308,7 @@ class Run {
     } else {
       const id = this.nextCallId++;
       this.pushed.push(id);
+      totals.hostCalls++;
       const args = event.args === undefined ? "" : `,"arguments":${text(event.args)}`;
       fakeHost.deliver(
         `{"channel":"${CHANNEL_NAME}","type":"call","id":${id},"method":${JSON.stringify(event.method)}${args}}`,
@@ -529,6 +531,7 @@ async function tapEverything(run: Run, route: RouteName): Promise<void> {
       const next = root && [...root.querySelectorAll(TAPPABLE)].find((e) => !tapped.has(e));
       if (!next) return;
       tapped.add(next);
+      totals.taps++;
       await tap(next);
       await run.answerCalls();
     }
@@ -557,6 +560,15 @@ function resetClassData(): void {
   _UserCenterState._data = {};
 }
 
+/** How much traffic the runs made, for the figures of a larger run. */
+const totals = { runs: 0, hostCalls: 0, answers: 0, taps: 0 };
+afterAll(() => {
+  if (process.env.FUZZ_RUNS)
+    console.log(
+      `fuzz: ${totals.runs} runs, ${totals.hostCalls} host calls, ${totals.answers} answers to the module's calls, ${totals.taps} taps`,
+    );
+});
+
 /** What went wrong in the run, outside the checks' own expectations. */
 const failures: string[] = [];
 const onError = (event: ErrorEvent) => failures.push(`uncaught: ${event.message}`);
@@ -574,6 +586,9 @@ afterEach(() => {
   process.off("uncaughtException", onException);
 });
 
+/** Lets a task end: rejections nobody handled are reported only then. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const caughtFailures = () =>
   logLines.filter((line) =>
     /^EventBus listener .* failed|failed to draw|^MethodChannel did not send/.test(line),
@@ -581,7 +596,8 @@ const caughtFailures = () =>
 
 async function runTraffic(route: RouteName, events: HostEvent[], answers: HostAnswer[]): Promise<void> {
   // A task of its own: what the last run's job kept alive (WeakRef targets) is let go.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
+  totals.runs++;
   cleanup();
   hideToast();
   fakeHost.reset();
@@ -607,6 +623,7 @@ async function runTraffic(route: RouteName, events: HostEvent[], answers: HostAn
     // The host's answer to a play-list request still outstanding, as a live host sends one.
     if (route === "route_remote_audio_player") await run.push("method_remote_audio_player_set_playlist", {});
 
+    await nextTask();
     expect(failures).toEqual([]);
     expect(caughtFailures()).toEqual([]);
     // Every host call answered once, with null.
@@ -630,8 +647,12 @@ async function runTraffic(route: RouteName, events: HostEvent[], answers: HostAn
 
     // Then a finger on every control of the page, over what the host left in it.
     await tapEverything(run, route);
+    // The same traffic again over whatever the taps opened (pages pushed above, dialogs, panels).
+    for (const event of events) await run.send(event);
+    await nextTask();
     expect(failures).toEqual([]);
     expect(caughtFailures()).toEqual([]);
+    for (const id of run.pushed) expect(fakeHost.replies.filter((r) => r.id === id)).toHaveLength(1);
   } finally {
     RouteState.prototype.componentDidMount = mount;
     cleanup();
@@ -693,7 +714,7 @@ describe("random host traffic", () => {
     async (route) => {
       await fc.assert(
         fc.asyncProperty(
-          fc.array(hostEvent(route), { minLength: 1, maxLength: 12 }),
+          fc.array(hostEvent(route), { minLength: 1, maxLength: 16 }),
           fc.array(hostAnswer, { maxLength: 8 }),
           async (events, answers) => runTraffic(route, events, answers),
         ),

@@ -70,7 +70,12 @@ function readNames(args: StringMap | undefined, where: string): (string | null)[
   return names;
 }
 
-/** Logs each place whose markers are mistyped; the look-ups then show nothing for what is wrong. */
+/** Logs the first place whose markers are mistyped and counts the others; the look-ups then show nothing for what is wrong. */
 function checkMarkers(markers: StringMap, where: string): void {
-  for (const place of Object.keys(markers)) readEntry(markers, place, marker, where);
+  let wrong = 0;
+  for (const [place, value] of Object.entries(markers)) {
+    if (marker.check(value)) continue;
+    if (wrong++ === 0) readEntry(markers, place, marker, where);
+  }
+  if (wrong > 1) log(`${where}: ${wrong - 1} more places whose markers are mistyped`);
 }

@@ -292,19 +292,24 @@ describe("family member permissions", () => {
       ["an integer beyond the safe range", "9007199254740993", "an integer beyond the safe range"],
       ["a fraction", "1.5", "a number with a fraction"],
       ["missing", null, "nothing"],
-    ])("a member whose openId is %s is never committed: a toast, one line, no call", async (_name, id, got) => {
-      const member = id === null ? "" : `"openId":${id},`;
-      await openRaw(
-        `[{"openId":"a","nickName":"爸爸","permission":{}},{${member}"nickName":"小雨","permission":{"PERMISSION_HOME_MONITOR":"0"}}]`,
-      );
-      await openPanel(1);
-      flipSwitch();
-      await confirm();
-      expect(commits()).toEqual([]);
-      expect(toast()).toBe("权限设置失败");
-      expect(busy()).toBe(false);
-      expect(ownLines()).toEqual([`SettingPermission member: "openId" should be string | integer, got ${got}`]);
-    });
+    ])(
+      "a member whose openId is %s is never committed: a toast, one line, no call",
+      async (_name, id, got) => {
+        const member = id === null ? "" : `"openId":${id},`;
+        await openRaw(
+          `[{"openId":"a","nickName":"爸爸","permission":{}},{${member}"nickName":"小雨","permission":{"PERMISSION_HOME_MONITOR":"0"}}]`,
+        );
+        await openPanel(1);
+        flipSwitch();
+        await confirm();
+        expect(commits()).toEqual([]);
+        expect(toast()).toBe("权限设置失败");
+        expect(busy()).toBe(false);
+        expect(ownLines()).toEqual([
+          `SettingPermission member: "openId" should be string | integer, got ${got}`,
+        ]);
+      },
+    );
 
     it.each([
       ["a text", '"m-1"', "m-1"],
