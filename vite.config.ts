@@ -1,6 +1,7 @@
 import { cpSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { stripProtocolDocsPlugin } from "./scripts/strip_protocol_docs.mjs";
 
 /** The pictures are addressed by their path ("images/….png"), so they ship as they are. */
 function copyImages(): Plugin {
@@ -82,7 +83,7 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [contentPolicy(), copyImages(), shipOnlyTheBundle()],
+  plugins: [stripProtocolDocsPlugin(), contentPolicy(), copyImages(), shipOnlyTheBundle()],
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   build: {
     outDir: "dist",

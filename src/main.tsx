@@ -13,7 +13,7 @@ type PageLoader = () => Promise<ComponentType>;
  * Route name to page. Pages load on demand so a screen pays only for the page it opens;
  * `main` loads the initial page before the first build, so that page is there at once.
  */
-const routeTable: Partial<Record<RouteName, PageLoader>> = {
+const routeTable: Record<RouteName, PageLoader> = {
   route_home: () => import("./home/home").then((m) => m.Home),
   route_remote_audio_player: () =>
     import("./remote_audio_player/remote_audio_player").then((m) => m.RemoteAudioPlayer),
@@ -36,8 +36,7 @@ const routeTable: Partial<Record<RouteName, PageLoader>> = {
 const loadedPages = new Map<RouteName, ComponentType>();
 const loadingPages = new Map<RouteName, Promise<void>>();
 
-const tableRoute = (name: string): RouteName | undefined =>
-  isRouteName(name) && routeTable[name] ? name : undefined;
+const tableRoute = (name: string): RouteName | undefined => (isRouteName(name) ? name : undefined);
 
 /** Loads the code of a route's page once; unknown names need nothing. Failures are logged. */
 export function loadRoute(name: string): Promise<void> {
@@ -45,7 +44,7 @@ export function loadRoute(name: string): Promise<void> {
   if (!route || loadedPages.has(route)) return Promise.resolve();
   let loading = loadingPages.get(route);
   if (!loading) {
-    loading = routeTable[route]!().then(
+    loading = routeTable[route]().then(
       (Page) => void loadedPages.set(route, Page),
       (error) => {
         loadingPages.delete(route);

@@ -79,16 +79,16 @@ const statusStripStyle = {
   left: "0",
   top: "0",
   width: "100%",
-  height: "env(safe-area-inset-top, 0px)",
+  height: "var(--pulo-inset-top)",
   background: WHITE,
 } as const;
 
 const safeAreaStyle = {
   position: "absolute",
   inset: "0",
-  paddingTop: "env(safe-area-inset-top, 0px)",
+  paddingTop: "var(--pulo-inset-top)",
   paddingRight: "env(safe-area-inset-right, 0px)",
-  paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  paddingBottom: "var(--pulo-inset-bottom)",
   paddingLeft: "env(safe-area-inset-left, 0px)",
   display: "flex",
   flexDirection: "column",

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AnimationController } from "./animation";
+import { type BackEntry, holdBackEntry } from "./back_entry";
 import { color } from "./color";
 
 /** How long a sheet takes to slide in or out. */
@@ -18,6 +19,8 @@ export interface BottomSheetProps {
   controller: AnimationController;
   /** A tap on the area above the sheet. */
   onDismiss: () => void;
+  /** The system back while the sheet is open; `onDismiss` when absent. */
+  onBack?: () => void;
   /** The sheet itself, laid at the bottom of the layer. */
   children?: ComponentChildren;
 }
@@ -42,14 +45,24 @@ function transformOf(value: number): string {
  * dimmed only while the sheet is fully in place. Ticks move the layer directly (no re-render of the
  * sheet); only a change of phase re-renders.
  */
-export function BottomSheet({ controller, onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ controller, onDismiss, onBack, children }: BottomSheetProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller));
 
+  const back = useRef(onBack ?? onDismiss);
+  back.current = onBack ?? onDismiss;
+
   useEffect(() => {
+    // While the sheet opens or stands open it holds a history entry, so the system back closes
+    // it; it gives the entry back as soon as it starts to close, however it closes. A sheet the
+    // back leaves open (its owner refused) keeps holding one.
+    let entry: BackEntry | undefined;
     const update = () => {
       setPhase(phaseOf(controller));
       if (layer.current) layer.current.style.transform = transformOf(controller.value);
+      const open = controller.status === "forward" || controller.status === "completed";
+      if (open && !entry) entry = holdBackEntry(() => back.current());
+      if (!open) entry = void entry?.release();
     };
     update();
     const offTick = controller.addListener(update);
@@ -57,6 +70,7 @@ export function BottomSheet({ controller, onDismiss, children }: BottomSheetProp
     return () => {
       offTick();
       offStatus();
+      entry?.release();
     };
   }, [controller]);
 

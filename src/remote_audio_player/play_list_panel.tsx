@@ -35,6 +35,8 @@ export interface PlayListPanelProps {
   /** The sheet's animation: 0 closed, 1 open. */
   controller: AnimationController;
   onDismiss: () => void;
+  /** The system back: closes the panel as the host's back call does, without the tap throttle. */
+  onBack?: () => void;
   screenWidth: number;
   screenHeight: number;
   insets: EdgeInsets;
@@ -54,7 +56,7 @@ export interface PlayListPanelProps {
 export function PlayListPanel(props: PlayListPanelProps) {
   const { insets, items, radio } = props;
   return (
-    <BottomSheet controller={props.controller} onDismiss={props.onDismiss}>
+    <BottomSheet controller={props.controller} onDismiss={props.onDismiss} onBack={props.onBack}>
       <div
         class="rap-panel"
         data-testid="rap-panel"

@@ -335,6 +335,7 @@ export class _RemoteAudioPlayerState extends RouteState {
         <PlayListPanel
           controller={this._panelAnimation}
           onDismiss={this._onPanelCloseTap}
+          onBack={() => this._closePlayList()}
           screenWidth={width}
           screenHeight={height}
           insets={insets}

@@ -1,0 +1,259 @@
+// One run of each kind of measurement. Each opens a fresh context, so runs do not share caches,
+// compiled code or storage, and returns plain numbers; run.mjs takes the medians.
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { percentile } from "./report.mjs";
+import { Session } from "./session.mjs";
+import { mainThreadTasks, rendererPid, traced } from "./trace.mjs";
+
+/** A missed vsync: intervals within timer jitter of 16.7 ms are frames on time. */
+export const LATE_FRAME_MS = 20;
+/** How long after the later of first paint and first report start-up is taken to last. */
+export const START_TAIL_MS = 500;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * @typedef {{ browser: import("playwright-core").Browser, origin: string, hostConfig: object,
+ *   fileOf(url: string): string | null, hasPage(route: string): boolean,
+ *   mainPush(route: string): { kind: string, method: string, text: string | null, label: string } | null }} Bench
+ */
+
+const gzipped = new Map();
+function sizeOf(file) {
+  if (!gzipped.has(file)) {
+    try {
+      const body = readFileSync(file);
+      gzipped.set(file, gzipSync(body, { level: 9 }).length);
+    } catch {
+      gzipped.set(file, 0);
+    }
+  }
+  return gzipped.get(file);
+}
+
+const moduleUrl = (route) => `/m/index.html?route=${encodeURIComponent(route)}`;
+const BARE_URL = "/b/index.html";
+
+async function painted(s) {
+  await s.page.waitForFunction(
+    () => performance.getEntriesByName("first-contentful-paint").length > 0,
+    null,
+    {
+      timeout: 10_000,
+      polling: 50,
+    },
+  );
+}
+
+/** FCP, first report, long tasks and bytes of the load that just happened. */
+async function startFigures(bench, s) {
+  const seen = await s.evaluate(() => ({
+    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    // When the first contentful frame was drawn (its presentation comes later).
+    paintTime:
+      performance.getEntriesByName("first-contentful-paint")[0]?.paintTime ??
+      performance.getEntriesByName("first-contentful-paint")[0]?.startTime ??
+      null,
+    pushReport: window.__bench.pushReport,
+    longTasks: window.__bench.longTasks,
+    document: performance.getEntriesByType("navigation")[0]?.name ?? location.href,
+    resources: performance.getEntriesByType("resource").map((r) => ({ name: r.name, start: r.startTime })),
+  }));
+  const until = Math.max(seen.fcp ?? 0, seen.pushReport ?? 0) + START_TAIL_MS;
+  const tasks = seen.longTasks.filter((t) => t.start < until);
+  // What was asked for before the first contentful frame was drawn (later preloads are not).
+  const files = [seen.document, ...seen.resources.filter((r) => r.start < seen.paintTime).map((r) => r.name)]
+    .map((url) => bench.fileOf(url))
+    .filter((f) => f !== null);
+  return {
+    fcp: seen.fcp ?? Number.NaN,
+    pushReport: seen.pushReport ?? Number.NaN,
+    longTaskCount: tasks.length,
+    longTaskTotal: tasks.reduce((sum, t) => sum + t.duration, 0),
+    longTaskMax: Math.max(0, ...tasks.map((t) => t.duration)),
+    kb: files.reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
+    kbCode: files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
+  };
+}
+
+/** A route's start; then its main push when that is a host call; then memory. */
+export async function routeRun(bench, route) {
+  const s = await Session.open({ ...bench, url: moduleUrl(route) });
+  try {
+    if (bench.hasPage(route)) await s.reported();
+    else await painted(s);
+    await s.settle(START_TAIL_MS);
+    const figures = await startFigures(bench, s);
+    const push = bench.mainPush(route);
+    let pushMs = Number.NaN;
+    if (push?.kind === "push") {
+      pushMs = (await s.timeDelivery(push.text)).painted;
+      await s.settle(300);
+    }
+    await s.settle(500);
+    const memory = await s.memory();
+    return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
+  } finally {
+    await s.close();
+  }
+}
+
+/** A route whose main push is the answer to its load: held back, then delivered and timed. */
+export async function replyRun(bench, route) {
+  const push = bench.mainPush(route);
+  const s = await Session.open({
+    ...bench,
+    hostConfig: { ...bench.hostConfig, hold: [push.method] },
+    url: moduleUrl(route),
+  });
+  try {
+    await s.page.waitForFunction((m) => m in window.__bench.held, push.method, {
+      timeout: 10_000,
+      polling: 50,
+    });
+    await s.reported();
+    await s.settle(START_TAIL_MS);
+    const text = await s.evaluate((m) => window.__bench.replyText(m), push.method);
+    const timing = await s.timeDelivery(text);
+    return { pushMs: timing.painted, text };
+  } finally {
+    await s.close();
+  }
+}
+
+/** The bare page's start, then the same messages as each route's main push, then memory. */
+export async function bareRun(bench, texts) {
+  const s = await Session.open({ ...bench, url: BARE_URL });
+  try {
+    await painted(s);
+    await s.settle(START_TAIL_MS);
+    const figures = await startFigures(bench, s);
+    const pushMs = {};
+    for (const [route, text] of Object.entries(texts)) {
+      pushMs[route] = (await s.timeDelivery(text)).painted;
+      await s.settle(300);
+    }
+    await s.settle(500);
+    const memory = await s.memory();
+    return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
+  } finally {
+    await s.close();
+  }
+}
+
+async function run(s, steps) {
+  for (const step of steps) {
+    await (await step.aim(s))();
+    await s.settle(200);
+  }
+}
+
+/** Frames while `act` runs and `windowMs` after, with the main thread's tasks from a trace. */
+export async function framesRun(bench, { name, route, prepare, act, windowMs }, mainPushText) {
+  const s = await Session.open({ ...bench, url: route ? moduleUrl(route) : BARE_URL });
+  try {
+    if (route) await s.reported();
+    else await painted(s);
+    s.deliverMainPush = () => s.deliver(mainPushText);
+    await s.settle(400);
+    await run(s, prepare);
+    const fire = await act.aim(s);
+    s.pid ??= await rendererPid(bench.browser, s.page);
+    let frames = [];
+    const events = await traced(bench.browser, s.page, ["toplevel"], async () => {
+      await s.evaluate(() => window.__bench.startFrames());
+      await fire();
+      await sleep(windowMs);
+      frames = await s.evaluate(() => window.__bench.stopFrames());
+    });
+    if (bench.shots) {
+      const file = `${name ?? "bare"}.png`.replace(/[^\w.\u4e00-\u9fff-]+/g, "_");
+      await s.page.screenshot({ path: `${bench.shots}/${route ? "" : "bare-"}${file}` });
+    }
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+    const tasks = mainThreadTasks(events, s.pid);
+    return {
+      median: percentile(intervals, 50),
+      p95: percentile(intervals, 95),
+      over: intervals.filter((ms) => ms > LATE_FRAME_MS).length,
+      count: intervals.length,
+      longest: tasks.longest,
+      busy: tasks.busy,
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+/** Home, then every page of the tour there and back, then memory. */
+export async function tourRun(bench, tour) {
+  const s = await Session.open({ ...bench, url: moduleUrl("route_home") });
+  try {
+    await s.reported();
+    await s.settle(START_TAIL_MS);
+    const visit = async (stops, under) => {
+      for (const stop of stops) {
+        if (!bench.hasPage(stop.route)) continue;
+        await (await stop.open.aim(s))();
+        await s.interactive(stop.route);
+        await s.settle(200);
+        await visit(stop.then, stop.route);
+        const back = await s.pointOf({ testId: "nav-back", within: stop.route });
+        await s.tapAt(back);
+        await s.interactive(under);
+        await s.settle(200);
+      }
+    };
+    await visit(tour, "route_home");
+    await s.settle(1000);
+    const memory = await s.memory();
+    return { memory: memory.private, heap: memory.heap };
+  } finally {
+    await s.close();
+  }
+}
+
+export async function bareTourRun(bench, steps, mainPushText) {
+  const s = await Session.open({ ...bench, url: BARE_URL });
+  try {
+    await painted(s);
+    s.deliverMainPush = () => s.deliver(mainPushText);
+    await s.settle(START_TAIL_MS);
+    await run(s, steps);
+    await s.settle(1000);
+    const memory = await s.memory();
+    return { memory: memory.private, heap: memory.heap };
+  } finally {
+    await s.close();
+  }
+}
+
+/** One traced start of a page (a path of the server) with the categories a profile needs. */
+export async function tracedStart(bench, url) {
+  const s = await Session.open({ ...bench, url: "/blank.html" });
+  try {
+    const events = await traced(
+      bench.browser,
+      s.page,
+      [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "toplevel",
+        "v8",
+        "v8.execute",
+        "disabled-by-default-v8.compile",
+        "blink.user_timing",
+        "loading",
+      ],
+      async () => {
+        await s.page.goto(bench.origin + url, { waitUntil: "load" });
+        await painted(s);
+        await sleep(2500);
+      },
+    );
+    return events;
+  } finally {
+    await s.close();
+  }
+}

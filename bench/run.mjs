@@ -1,0 +1,334 @@
+// `npm run bench`: builds the module and the bare page, then measures both side by side in
+// Chromium at a 4x CPU slowdown, 375x812, and prints every figure beside the bare page's.
+//
+//   npm run bench                          all sections, 7 runs, print only
+//   npm run bench -- --runs 9              more runs (medians)
+//   npm run bench -- --only start,frames   some of: start, frames, memory, profile
+//   npm run bench -- --save after          also keep the figures as bench/results/after.json and
+//                                          rewrite the tables in bench/RESULTS.md
+//   npm run bench -- --shots /tmp/shots    a screenshot at the end of every frames scenario
+//   npm run bench -- --traces /tmp/traces  keep the profile's traces (open them in DevTools)
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { parseArgs } from "node:util";
+import { chromium } from "playwright-core";
+import { findChromium } from "../e2e/support/chromium.mjs";
+import { buildBoth } from "./harness/build.mjs";
+import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
+import {
+  bareRun,
+  bareTourRun,
+  framesRun,
+  replyRun,
+  routeRun,
+  tourRun,
+  tracedStart,
+} from "./harness/measure.mjs";
+import { median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
+import { serveMounts } from "./harness/server.mjs";
+import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
+import { startProfile } from "./harness/trace.mjs";
+import {
+  answers,
+  bareActs,
+  bareTour,
+  followUps,
+  frameScenarios,
+  mainPushes,
+  PLAYLIST,
+  tour,
+} from "./scenarios.mjs";
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: "string", default: "7" },
+    only: { type: "string", default: "start,frames,memory,profile" },
+    save: { type: "string" },
+    shots: { type: "string" },
+    traces: { type: "string" },
+  },
+});
+const runs = Number(options.runs);
+const sections = new Set(options.only.split(","));
+const progress = (line) => process.stderr.write(`${line}\n`);
+
+/** Route names of src/common/routes.ts that have a page in the route table of src/main.tsx. */
+function pagedRoutes() {
+  const names =
+    readFileSync("src/common/routes.ts", "utf8").match(/routeNames\s*=\s*\[([\s\S]*?)\]/)?.[1] ?? "";
+  const main = readFileSync("src/main.tsx", "utf8");
+  const table = new Set(
+    [...main.matchAll(/(?:\[\s*)?"?(route_[a-z_]+)"?\s*[:,]\s*\(\)\s*=>\s*import\(/g)].map((m) => m[1]),
+  );
+  return [...names.matchAll(/"(route_[a-z_]+)"/g)].map((m) => m[1]).filter((r) => table.has(r));
+}
+
+function machine(browserVersion) {
+  const cpuinfo = readFileSync("/proc/cpuinfo", "utf8");
+  return {
+    cpus: availableParallelism(),
+    cpuModel: cpuinfo.match(/^model name\s*:\s*(.+)$/m)?.[1]?.trim() ?? "unknown",
+    chromium: browserVersion,
+    node: `Node ${process.versions.node}`,
+  };
+}
+
+function commit() {
+  try {
+    const head = execFileSync("git", ["rev-parse", "--short", "HEAD"], { encoding: "utf8" }).trim();
+    const dirty = execFileSync("git", ["status", "--porcelain", "--", "src", "index.html"], {
+      encoding: "utf8",
+    }).trim();
+    return dirty ? `${head} with uncommitted changes in src/` : head;
+  } catch {
+    return "unknown";
+  }
+}
+
+/** Runs one measurement; a failure is reported and leaves a gap, not a dead benchmark. */
+const failures = [];
+async function attempt(what, fn) {
+  try {
+    return await fn();
+  } catch (error) {
+    failures.push(what);
+    progress(`  ${what} failed: ${String(error?.message ?? error).split("\n")[0]}`);
+    return null;
+  }
+}
+
+const started = Date.now();
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error("No Chromium found (set CHROME_PATH or install chromium).");
+  process.exit(1);
+}
+progress("building the module and the bare page…");
+const built = await buildBoth();
+const tables = await loadTables();
+const server = await serveMounts({ m: built.module, b: built.bare, samples: "dev/public-samples" });
+const picture = (name) => `${server.origin}/samples/${name}`;
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+
+const routes = pagedRoutes();
+const hasPage = (route) => routes.includes(route);
+const samples = Object.fromEntries(
+  tables
+    .filter((m) => m.direction === "toHost" && m.awaited)
+    .map((m) => [m.method, localPictures(m.sample, picture("speaker_white.png"))]),
+);
+const hostConfig = {
+  answers: { ...samples, ...answers(picture) },
+  hold: [],
+  followUps: followUps(picture),
+  playlist: PLAYLIST,
+};
+
+/** The route's main push as a message text (replies get the module's own id when timed). */
+const pushes = new Map();
+function mainPush(route) {
+  if (pushes.has(route)) return pushes.get(route);
+  const unit = route.replace(/^route_/, "");
+  const own = tables.filter((m) => m.unit === unit);
+  const toModule = own.find((m) => m.direction === "toModule");
+  const awaited = own.find((m) => m.direction === "toHost" && m.awaited);
+  const spec =
+    mainPushes[route] ??
+    (toModule
+      ? { kind: "push", method: toModule.method }
+      : awaited
+        ? { kind: "reply", method: awaited.method }
+        : null);
+  let push = null;
+  if (spec) {
+    const row = own.find(
+      (m) => m.method === spec.method && m.direction === (spec.kind === "push" ? "toModule" : "toHost"),
+    );
+    const text =
+      spec.kind === "push"
+        ? JSON.stringify({
+            channel: CHANNEL,
+            type: "call",
+            id: 9001,
+            method: spec.method,
+            arguments: spec.args
+              ? spec.args(picture)
+              : localPictures(row?.sample ?? null, picture("speaker_black.png")),
+          })
+        : JSON.stringify({
+            channel: CHANNEL,
+            type: "reply",
+            id: 1,
+            result: hostConfig.answers[spec.method] ?? null,
+          });
+    push = {
+      ...spec,
+      text,
+      label: spec.label ?? (spec.kind === "push" ? spec.method : `answer to ${spec.method}`),
+    };
+  }
+  pushes.set(route, push);
+  return push;
+}
+
+if (options.shots) mkdirSync(options.shots, { recursive: true });
+const bench = {
+  browser,
+  origin: server.origin,
+  hostConfig,
+  fileOf: server.fileOf,
+  hasPage,
+  mainPush,
+  shots: options.shots,
+};
+const measured = [...routes, "route_unknown"];
+const playerText = mainPush("route_remote_audio_player")?.text ?? null;
+const scenarios = frameScenarios.filter((sc) => [sc.route, ...(sc.needs ?? [])].every(hasPage));
+const bareKinds = [...new Set(scenarios.map((sc) => sc.bare))];
+
+// The browser's first loads pay for fonts and caches no later load pays for: not measured.
+progress("warming up…");
+await attempt("warm-up", () => bareRun(bench, {}));
+await attempt("warm-up", () => routeRun(bench, "route_home"));
+
+/** The list turned by `r` places, so no page is always the first after another. */
+const turned = (list, r) => list.map((_, i) => list[(i + r) % list.length]);
+
+/** Appends `value` to the list under `key`. */
+const keep = (lists, key, value) => {
+  lists[key] ??= [];
+  lists[key].push(value);
+};
+
+const collected = { bare: [], routes: {}, replies: {}, frames: {}, bareFrames: {}, tour: [], bareTour: [] };
+for (let r = 1; r <= runs; r++) {
+  progress(`run ${r} of ${runs} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  if (sections.has("start")) {
+    const texts = Object.fromEntries(
+      routes.map((route) => [route, mainPush(route)?.text]).filter(([, t]) => t),
+    );
+    collected.bare.push(await attempt("bare page start", () => bareRun(bench, texts)));
+    for (const route of turned(measured, r)) {
+      keep(collected.routes, route, await attempt(`${route} start`, () => routeRun(bench, route)));
+      if (mainPush(route)?.kind === "reply") {
+        keep(collected.replies, route, await attempt(`${route} answer`, () => replyRun(bench, route)));
+      }
+    }
+  }
+  if (sections.has("frames")) {
+    for (const kind of bareKinds) {
+      const act = { name: kind, route: null, ...bareActs[kind] };
+      keep(
+        collected.bareFrames,
+        kind,
+        await attempt(`bare ${kind}`, () => framesRun(bench, act, playerText)),
+      );
+    }
+    for (const sc of turned(scenarios, r)) {
+      keep(collected.frames, sc.name, await attempt(sc.name, () => framesRun(bench, sc, playerText)));
+    }
+  }
+  if (sections.has("memory")) {
+    collected.tour.push(await attempt("tour", () => tourRun(bench, tour)));
+    collected.bareTour.push(await attempt("bare tour", () => bareTourRun(bench, bareTour, playerText)));
+  }
+}
+
+/** Three traced starts; the one with the median first paint stands for the others. */
+async function profileOf(name, url, urlPart) {
+  const profiles = [];
+  for (let i = 1; i <= 3; i++) {
+    const events = await attempt(`${name} start trace`, () => tracedStart(bench, url));
+    if (!events) continue;
+    if (options.traces) {
+      mkdirSync(options.traces, { recursive: true });
+      writeFileSync(`${options.traces}/${name}-start-${i}.json`, JSON.stringify({ traceEvents: events }));
+    }
+    profiles.push(startProfile(events, urlPart));
+  }
+  const fcp = median(profiles.map((p) => p.fcp));
+  return profiles.sort((a, b) => Math.abs(a.fcp - fcp) - Math.abs(b.fcp - fcp))[0] ?? null;
+}
+
+let profile = null;
+let bareProfile = null;
+if (sections.has("profile")) {
+  progress("profiling the starts of home and of the bare page…");
+  profile = await profileOf("home", "/m/index.html?route=route_home", "route=route_home");
+  bareProfile = await profileOf("bare", "/b/index.html", "/b/index.html");
+}
+
+const result = {
+  date: `${new Date().toISOString().replace("T", " ").slice(0, 16)} UTC`,
+  commit: commit(),
+  machine: machine(browser.version()),
+  runs,
+  cpuSlowdown: CPU_SLOWDOWN,
+  viewport: `${VIEWPORT.width}×${VIEWPORT.height}`,
+  bare: medianOf(collected.bare) ?? {},
+  routes: measured
+    .filter((route) => collected.routes[route])
+    .map((route) => {
+      const list = collected.routes[route];
+      const m = medianOf(list) ?? {};
+      const push = mainPush(route);
+      const replies = collected.replies[route];
+      return {
+        route,
+        ...m,
+        push: push
+          ? {
+              label: push.label,
+              kb: push.text.length / 1024,
+              ms: replies ? median(replies.map((x) => x?.pushMs)) : m.pushMs,
+              bareMs: median(collected.bare.map((b) => b?.pushMs?.[route])),
+            }
+          : null,
+      };
+    }),
+  frames: Object.entries(collected.frames).map(([name, list]) => {
+    const sc = scenarios.find((x) => x.name === name);
+    return { name, ...(medianOf(list) ?? {}), bare: medianOf(collected.bareFrames[sc.bare] ?? []) ?? {} };
+  }),
+  tour: collected.tour.length
+    ? { ...(medianOf(collected.tour) ?? {}), bare: medianOf(collected.bareTour) ?? {} }
+    : null,
+  profile,
+  bareProfile,
+};
+
+await browser.close();
+server.close();
+rmSync(built.root, { recursive: true, force: true });
+
+console.log(
+  `\nPulo module vs bare Preact page: ${result.date}, ${result.machine.cpus} CPUs (${result.machine.cpuModel}), ` +
+    `Chromium ${result.machine.chromium}; medians of ${runs} runs, ${CPU_SLOWDOWN}× CPU slowdown, ${result.viewport}`,
+);
+printResult(result);
+if (failures.length)
+  console.log(`\n${failures.length} measurement(s) failed: ${[...new Set(failures)].join(", ")}`);
+console.log(`\ntook ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+if (options.save) {
+  mkdirSync("bench/results", { recursive: true });
+  writeFileSync(`bench/results/${options.save}.json`, `${JSON.stringify(result, null, 2)}\n`);
+  const sets = Object.fromEntries(
+    readdirSync("bench/results")
+      .filter((f) => f.endsWith(".json"))
+      .map((f) => [f.replace(/\.json$/, ""), JSON.parse(readFileSync(`bench/results/${f}`, "utf8"))]),
+  );
+  writeResultsFile("bench/RESULTS.md", sets);
+  console.log(`saved bench/results/${options.save}.json and rewrote the tables in bench/RESULTS.md`);
+}
