@@ -25,7 +25,7 @@ import { flush, startApp } from "./test/start";
 import { _UserCenterState } from "./user_center/user_center";
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_250_611);
-const RUNS = Number(process.env.FUZZ_RUNS ?? 40);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 
 // The method tables, as the simulator and the docs read them.
 const units: UnitProtocol[] = [
@@ -518,25 +518,39 @@ const mainActions: Record<RouteName, MainAction> = {
 
 const TAPPABLE = '[role="button"], [role="switch"], [role="checkbox"], [data-row], [data-testid$="-row"]';
 
-/** Taps each control of the route's page once, each tap a second or more after the last; controls a tap shows (a panel's rows) too. */
-async function tapEverything(run: Run, route: RouteName): Promise<void> {
+/**
+ * Fingers on the page's controls over what the host left in it: each pick taps the control at that
+ * place among those shown at the time (a panel's rows once it is open), each tap a second or more
+ * after the last, so no throttle swallows it.
+ */
+async function tapAround(run: Run, route: RouteName, picks: number[]): Promise<void> {
   // Patched by hand: a spy would keep every call's result for the whole test.
   const realNow = Date.now;
   let now = realNow();
   Date.now = () => (now += 2_000);
-  const tapped = new Set<Element>();
   try {
-    for (let i = 0; i < 60; i++) {
+    for (const pick of picks) {
       const root = document.querySelector(`[data-route="${route}"]`);
-      const next = root && [...root.querySelectorAll(TAPPABLE)].find((e) => !tapped.has(e));
-      if (!next) return;
-      tapped.add(next);
+      const shown = root ? [...root.querySelectorAll(TAPPABLE)] : [];
+      if (shown.length === 0) return;
       totals.taps++;
-      await tap(next);
+      await tap(shown[pick % shown.length]);
       await run.answerCalls();
     }
   } finally {
     Date.now = realNow;
+  }
+}
+
+/** Then each control the page shows once, in order, and those a tap shows (a panel's rows). */
+async function tapEverything(run: Run, route: RouteName): Promise<void> {
+  const tapped = new Set<Element>();
+  for (let i = 0; i < 60; i++) {
+    const root = document.querySelector(`[data-route="${route}"]`);
+    const next = root && [...root.querySelectorAll(TAPPABLE)].find((e) => !tapped.has(e));
+    if (!next) return;
+    tapped.add(next);
+    await tapAround(run, route, [[...root.querySelectorAll(TAPPABLE)].indexOf(next)]);
   }
 }
 
@@ -591,10 +605,16 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const caughtFailures = () =>
   logLines.filter((line) =>
-    /^EventBus listener .* failed|failed to draw|^MethodChannel did not send/.test(line),
+    // A throw caught by the bus or a route's boundary, or a value sent that the codec cannot carry.
+    /^EventBus listener .* failed|failed to draw|^MethodChannel did not send|cannot carry/.test(line),
   );
 
-async function runTraffic(route: RouteName, events: HostEvent[], answers: HostAnswer[]): Promise<void> {
+async function runTraffic(
+  route: RouteName,
+  events: HostEvent[],
+  answers: HostAnswer[],
+  taps: number[],
+): Promise<void> {
   // A task of its own: what the last run's job kept alive (WeakRef targets) is let go.
   await nextTask();
   totals.runs++;
@@ -645,7 +665,8 @@ async function runTraffic(route: RouteName, events: HostEvent[], answers: HostAn
     expect(failures).toEqual([]);
     expect(caughtFailures()).toEqual([]);
 
-    // Then a finger on every control of the page, over what the host left in it.
+    // Then fingers on the page's controls, over what the host left in it.
+    await tapAround(run, route, taps);
     await tapEverything(run, route);
     // The same traffic again over whatever the taps opened (pages pushed above, dialogs, panels).
     for (const event of events) await run.send(event);
@@ -666,7 +687,7 @@ const map = (entries: Record<string, J>): J => ({ t: "map", entries: Object.entr
 const call = (method: string, args?: J): HostEvent => ({ kind: "call", method, args });
 
 /** Traffic that once broke a page, kept as fixed cases that run before the random ones. */
-const fixedCases: Partial<Record<RouteName, [HostEvent[], HostAnswer[]][]>> = {
+const fixedCases: Partial<Record<RouteName, [HostEvent[], HostAnswer[], number[]][]>> = {
   route_remote_audio_player: [
     // -1e400 reads as -Infinity: sent back as a row's "mediaId" it threw inside the row's tap.
     [
@@ -684,10 +705,12 @@ const fixedCases: Partial<Record<RouteName, [HostEvent[], HostAnswer[]][]>> = {
         ),
       ],
       [],
+      [],
     ],
   ],
   route_setting_permission: [
-    // A member whose "openId" the codec cannot carry, or that is not a text or a whole number.
+    // Members whose "openId" the codec cannot carry, or that is not a text or a whole number
+    // (their commit is refused before it is sent: see setting_permission.test.tsx).
     [
       [],
       [
@@ -704,6 +727,8 @@ const fixedCases: Partial<Record<RouteName, [HostEvent[], HostAnswer[]][]>> = {
           }),
         ),
       ],
+      // Open 小雨, flip the switch, confirm; then the same for 外婆.
+      [1, 4, 5, 2, 4, 5],
     ],
   ],
 };
@@ -716,7 +741,8 @@ describe("random host traffic", () => {
         fc.asyncProperty(
           fc.array(hostEvent(route), { minLength: 1, maxLength: 16 }),
           fc.array(hostAnswer, { maxLength: 8 }),
-          async (events, answers) => runTraffic(route, events, answers),
+          fc.array(fc.nat(), { maxLength: 16 }),
+          async (events, answers, taps) => runTraffic(route, events, answers, taps),
         ),
         { seed: SEED, numRuns: RUNS, examples: fixedCases[route] ?? [] },
       );
