@@ -4,25 +4,25 @@
 // and the page still does its main action afterwards.
 //
 // A fixed seed and a modest count here; a larger run:
-//   FUZZ_RUNS=2000 npx vitest run src/fuzz.test.tsx
+//   FUZZ_RUNS=2000 npx vitest run src/test/fuzz.test.tsx
 // and FUZZ_SEED=<n> for another sequence (see bench/README.md for the figures of the larger run).
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import * as fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { collectProtocols } from "../dev/methods";
-import { _AboutState } from "./about/about";
-import { _BindGuideState } from "./bind_guide/bind_guide";
-import { _ChildProtectState } from "./child_protect/child_protect";
-import { CHANNEL_NAME } from "./common/app_context";
-import { commonProtocol, type UnitProtocol } from "./common/protocol";
-import { type RouteName, unitOfRoute } from "./common/routes";
-import { RouteState } from "./component/page";
-import { _LoginState } from "./login/login";
-import { hideToast } from "./platform/toast";
-import { fakeHost } from "./test/fake_host";
-import { logLines } from "./test/setup";
-import { flush, startApp } from "./test/start";
-import { _UserCenterState } from "./user_center/user_center";
+import { collectProtocols } from "../../dev/methods";
+import { _AboutState } from "../about/about";
+import { _BindGuideState } from "../bind_guide/bind_guide";
+import { _ChildProtectState } from "../child_protect/child_protect";
+import { CHANNEL_NAME } from "../common/app_context";
+import { commonProtocol, type UnitProtocol } from "../common/protocol";
+import { type RouteName, unitOfRoute } from "../common/routes";
+import { RouteState } from "../component/page";
+import { _LoginState } from "../login/login";
+import { hideToast } from "../platform/toast";
+import { _UserCenterState } from "../user_center/user_center";
+import { fakeHost } from "./fake_host";
+import { logLines } from "./setup";
+import { flush, startApp } from "./start";
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_250_611);
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
@@ -30,7 +30,7 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
 // The method tables, as the simulator and the docs read them.
 const units: UnitProtocol[] = [
   commonProtocol,
-  ...collectProtocols(import.meta.glob("./*/protocol.ts", { eager: true })),
+  ...collectProtocols(import.meta.glob("../*/protocol.ts", { eager: true })),
 ];
 const toHost = new Map(units.flatMap((u) => Object.entries(u.toHost)));
 const hostMethods = [...new Set(units.flatMap((u) => Object.keys(u.toModule)))].sort();
