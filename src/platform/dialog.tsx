@@ -84,8 +84,7 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
         ...buttonStyle,
         color: color(action.color ?? SYSTEM_BLUE),
         background: pressed ? PRESSED : undefined,
-        borderTop: stacked && divided ? HAIRLINE : undefined,
-        borderLeft: !stacked && divided ? HAIRLINE : undefined,
+        boxShadow: divided ? (stacked ? HAIRLINE_TOP : HAIRLINE_LEFT) : undefined,
       }}
       {...handlers}
     >
@@ -96,7 +95,13 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
 
 const SYSTEM_BLUE = 0xff007aff;
 const PRESSED = color(0xffe0e0e0);
-const HAIRLINE = `0.5px solid ${color(0x4d3c3c43)}`;
+// Hairlines as inset shadows: a border under 1px is drawn a whole CSS pixel wide by Chromium and
+// half of one by WebKit, and takes layout room; a shadow is half a pixel in both and takes none.
+// The line above the actions belongs to the text, so a pressed action's background never covers it.
+const LINE = color(0x4d3c3c43);
+const HAIRLINE_TOP = `inset 0 0.5px 0 ${LINE}`;
+const HAIRLINE_LEFT = `inset 0.5px 0 0 ${LINE}`;
+const HAIRLINE_BOTTOM = `inset 0 -0.5px 0 ${LINE}`;
 
 const barrierStyle = {
   position: "absolute",
@@ -120,6 +125,7 @@ const boxStyle = {
 
 const contentStyle = {
   padding: "19px 16px 20px",
+  boxShadow: HAIRLINE_BOTTOM,
   textAlign: "center",
   color: color(0xff000000),
   overflowY: "auto",
@@ -131,13 +137,8 @@ const titleStyle = { fontSize: "17px", fontWeight: "600", lineHeight: "22px" } a
 const messageStyle = { marginTop: "2px", fontSize: "13px", lineHeight: "18px" } as const;
 const messageOnlyStyle = { fontSize: "13px", lineHeight: "18px" } as const;
 
-const actionsRowStyle = { display: "flex", borderTop: HAIRLINE, flexShrink: 0 } as const;
-const actionsColumnStyle = {
-  display: "flex",
-  flexDirection: "column",
-  borderTop: HAIRLINE,
-  flexShrink: 0,
-} as const;
+const actionsRowStyle = { display: "flex", flexShrink: 0 } as const;
+const actionsColumnStyle = { display: "flex", flexDirection: "column", flexShrink: 0 } as const;
 
 const buttonStyle = {
   flex: "1 1 0px",
