@@ -2,6 +2,7 @@
 // page shows what the host (or, failing that, the cached copy) gave, sends every change at once as
 // the whole record, and goes back to the last confirmed record when the host refuses one.
 import type { VNode } from "preact";
+import { describeValue } from "../common/host_values";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
@@ -145,7 +146,7 @@ export class _ChildProtectState extends RouteState {
     const duration = data.dailyTimeDuration;
     const minutes = parseMinutes(duration);
     if (duration !== undefined && minutes === undefined) {
-      log(`ChildProtect: "dailyTimeDuration" is not a whole number of minutes: ${JSON.stringify(duration)}`);
+      log(`ChildProtect: "dailyTimeDuration" is not a whole number of minutes: ${describeValue(duration)}`);
     }
     if (minutes !== undefined) {
       const positions = minutesToPositions(minutes, { hour: self.hourIndex, minute: self.minuteIndex });

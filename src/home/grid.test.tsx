@@ -2,6 +2,7 @@
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
+import { logLines } from "../test/setup";
 import { homeTraffic, pageCount, push, startHome, tap } from "./test_support";
 
 const cellOf = (title: string) =>
@@ -101,6 +102,17 @@ describe("markers", () => {
     await startHome();
     await markers({ 视频通话: value });
     expect(bubbleOf("视频通话")).toBeNull();
+  });
+
+  it("logs the first mistyped place and counts the others in one line", async () => {
+    await startHome();
+    logLines.length = 0;
+    const places = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`p${i}`, { dot: "yes" }]));
+    await markers({ 视频通话: { dot: true }, ...places });
+    expect(logLines.filter((line) => line.startsWith("HomeWisp method_home_set_red_dot_bubble:"))).toEqual([
+      'HomeWisp method_home_set_red_dot_bubble: "p0" should be {"dot"?: boolean, "bubble"?: string}, got a map',
+      "HomeWisp method_home_set_red_dot_bubble: 999 more places whose markers are mistyped",
+    ]);
   });
 
   it("a later map without the key removes dot and bubble; a call without arguments removes all", async () => {

@@ -1,6 +1,7 @@
 // The home header (speaker picture, name line, corner icons, lock bar) and the speaker switcher.
 import type { VNode } from "preact";
 import { type PressHandlers, useTap } from "../platform/pressable";
+import { WindowedList } from "../platform/windowed_list";
 
 const ROW_HEIGHT = 45;
 
@@ -81,14 +82,28 @@ export function TopWidget(props: TopWidgetProps) {
 interface DeviceListProps {
   width: number;
   height: number;
+  /** The height the switcher may use: the screen's inside its safe area. */
+  room: number;
   rowCount: number;
-  rows: VNode[];
+  renderRow: (index: number) => VNode;
   onClose: () => void;
 }
 
-/** The open switcher: an all-but-transparent layer over the page that closes on any tap outside a row. */
-export function DeviceList({ width, height, rowCount, rows, onClose }: DeviceListProps) {
+/** The panel's top inside the overlay, and what it leaves free below itself. */
+const PANEL_TOP = 43;
+const PANEL_BOTTOM_GAP = 20;
+
+/**
+ * The open switcher: an all-but-transparent layer over the page that closes on any tap outside a row.
+ * The panel grows with the speakers up to the screen's bottom and scrolls beyond that, building
+ * only the rows in view.
+ */
+export function DeviceList({ width, height, room, rowCount, renderRow, onClose }: DeviceListProps) {
   const close = useTap(onClose);
+  const panelHeight = Math.min(
+    rowCount * ROW_HEIGHT,
+    Math.max(ROW_HEIGHT, room - PANEL_TOP - PANEL_BOTTOM_GAP),
+  );
   return (
     <div
       {...close}
@@ -96,12 +111,14 @@ export function DeviceList({ width, height, rowCount, rows, onClose }: DeviceLis
       class="home-device-list"
       style={{ width: `${width}px`, height: `${height}px` }}
     >
-      <div
-        data-testid="home-device-panel"
-        class="home-device-panel"
-        style={{ height: `${rowCount * ROW_HEIGHT}px` }}
-      >
-        {rows}
+      <div data-testid="home-device-panel" class="home-device-panel" style={{ height: `${panelHeight}px` }}>
+        <WindowedList
+          testId="home-device-scroll"
+          itemCount={rowCount}
+          itemHeight={ROW_HEIGHT}
+          height={panelHeight}
+          renderItem={renderRow}
+        />
       </div>
       <img src="images/device_list_bg_arrow.png" alt="" width={20} height={8.67} class="home-pointer" />
     </div>

@@ -158,13 +158,14 @@ export class _HomeState extends RouteState implements HomeFields {
 
   _buildDeviceList(count: number): VNode | null {
     if (!this._showDeviceList) return null;
-    const rows = Array.from({ length: count }, (_, index) => this._buildDeviceListItemWidget(index, count));
+    const { top, bottom } = currentScreen().insets;
     return (
       <DeviceList
         width={_HomeState._w}
         height={_HomeState._h}
+        room={_HomeState._h - top - bottom}
         rowCount={count}
-        rows={rows}
+        renderRow={(index) => this._buildDeviceListItemWidget(index, count)}
         onClose={() => this._closeDeviceList()}
       />
     );

@@ -3,7 +3,7 @@
 import "./photo_settings.css";
 import type { VNode } from "preact";
 import { displayText } from "../common/host_values";
-import { errorText, log } from "../common/log";
+import { errorText, log, printText } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
 import { buildSwitch, NavBar, PLPage } from "../component/components";
@@ -34,7 +34,7 @@ export class _PhotoSettingsState extends RouteState {
   async _getPhotoSettings(): Promise<void> {
     try {
       const answer = await this.invoke(protocol, "method_photo_settings_get");
-      log(`_getPhotoSettings result: ${answerText(answer)}`);
+      log(`_getPhotoSettings result: ${printText(answerText(answer))}`);
       this._photoOptSwitch = answer === 1;
       this.redraw();
     } catch (error) {
@@ -55,7 +55,7 @@ export class _PhotoSettingsState extends RouteState {
       log(`_updatePhotoSettings exception: ${errorText(error)}`);
       return;
     }
-    log(`_updatePhotoSettings result: ${answerText(answer)}`);
+    log(`_updatePhotoSettings result: ${printText(answerText(answer))}`);
     this._photoOptSwitch = answer === 1;
     this.redraw();
     this.stat(protocol, "launcher_opt_text_switch", { open: answerText(answer) });

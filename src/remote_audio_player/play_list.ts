@@ -1,6 +1,6 @@
 // The held window of the speaker's play list: merging the host's pages into it, finding the
 // playing item in it, and the page requests at its two ends. Pure functions, no page state.
-import { asList, asMap, readEntry, type StringMap } from "../common/host_values";
+import { asList, asMap, cutList, readEntry, type StringMap } from "../common/host_values";
 import * as s from "../common/schema";
 import { oncePer } from "../platform/once_per";
 
@@ -61,8 +61,10 @@ export interface MergeResult {
  * `replace` makes the page take the place of the held list, as "clear" 1 does.
  */
 export function mergePage(held: PlayListData, message: StringMap, replace = false): MergeResult | null {
-  const page = asList(message.list);
-  if (!page || page.length === 0) return null;
+  const received = asList(message.list);
+  if (!received || received.length === 0) return null;
+  // Nearest items first, so a cut page still joins the held window without a gap.
+  const page = cutList(received, WHERE);
   const placed = {
     start: readEntry(message, "start", s.integer, WHERE),
     curPos: readEntry(message, "curPos", s.integer, WHERE),

@@ -4,7 +4,7 @@
 import { Component } from "preact";
 import { double } from "../common/codec";
 import { asMap, readEntry, type StringMap } from "../common/host_values";
-import { log, printValue } from "../common/log";
+import { log, printCall } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
@@ -147,7 +147,7 @@ export class _RemoteAudioPlayerState extends RouteState {
   // Host calls
 
   handleMethodCall(call: HostCall): void {
-    log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
+    log(`Native invoked method: ${printCall(call.method, call.arguments)}`);
     const args = asMap(call.arguments);
     switch (call.method) {
       case "method_common_app_navi_back":

@@ -285,6 +285,45 @@ describe("family member permissions", () => {
       );
     });
 
+    it.each([
+      ["a map", '{"k":"v"}', "a map"],
+      ["a list", '["a"]', "a list of 1"],
+      ["a number beyond any range (-1e400)", "-1e400", "a number beyond any range"],
+      ["an integer beyond the safe range", "9007199254740993", "an integer beyond the safe range"],
+      ["a fraction", "1.5", "a number with a fraction"],
+      ["missing", null, "nothing"],
+    ])(
+      "a member whose openId is %s is never committed: a toast, one line, no call",
+      async (_name, id, got) => {
+        const member = id === null ? "" : `"openId":${id},`;
+        await openRaw(
+          `[{"openId":"a","nickName":"爸爸","permission":{}},{${member}"nickName":"小雨","permission":{"PERMISSION_HOME_MONITOR":"0"}}]`,
+        );
+        await openPanel(1);
+        flipSwitch();
+        await confirm();
+        expect(commits()).toEqual([]);
+        expect(toast()).toBe("权限设置失败");
+        expect(busy()).toBe(false);
+        expect(ownLines()).toEqual([
+          `SettingPermission member: "openId" should be string | integer, got ${got}`,
+        ]);
+      },
+    );
+
+    it.each([
+      ["a text", '"m-1"', "m-1"],
+      ["a whole number", "42", 42],
+    ])("an openId that is %s goes back as it came", async (_name, id, sent) => {
+      await openRaw(
+        `[{"openId":"a","nickName":"爸爸","permission":{}},{"openId":${id},"nickName":"小雨","permission":{}}]`,
+      );
+      await openPanel(1);
+      flipSwitch();
+      await confirm();
+      expect(commits()).toEqual([{ openId: sent, permission: { PERMISSION_HOME_MONITOR: "1" } }]);
+    });
+
     it("drops members that are not maps", async () => {
       await openRaw(`[1, "x", ${DEEP}, {"openId":"a","nickName":"爸爸","permission":{}}]`);
       expect(rows().map(labelOf)).toEqual(["爸爸(管理员)"]);
