@@ -169,7 +169,8 @@ const mainActions: Record<RouteName, MainAction> = {
       if (!loadedSample(run, "method_setting_permission_load")) return navBack.act(run, route);
       const rows = page(route).getByTestId("member-list").querySelectorAll("[data-row]");
       await tap(rows[1]);
-      await tap(within(screen.getByTestId("permission-watch-row")).getByRole("switch"));
+      // The drawn switch (the row around it is the switch for a screen reader).
+      await tap(within(screen.getByTestId("permission-watch-row")).getByTestId("switch"));
       await tap(screen.getByTestId("permission-confirm"));
       return [];
     },
@@ -191,7 +192,8 @@ const mainActions: Record<RouteName, MainAction> = {
     busy: (state) => (state._isLoading ? "_isLoading" : null),
     act: async (run, route) => {
       if (!_ChildProtectState._hasRecord) return navBack.act(run, route);
-      await tap(page(route).getByRole("switch", { name: "单次可看时长限制" }).querySelector("[data-row]"));
+      // The row itself is the switch for a screen reader.
+      await tap(page(route).getByRole("switch", { name: "单次可看时长限制" }).closest("[data-row]"));
       return [];
     },
     expected: () => {
