@@ -10,7 +10,7 @@
 //   npm run bench -- --traces /tmp/traces  keep the profile's traces (open them in DevTools)
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.mjs";
@@ -71,6 +71,8 @@ function machine(browserVersion) {
     cpuModel: cpuinfo.match(/^model name\s*:\s*(.+)$/m)?.[1]?.trim() ?? "unknown",
     chromium: browserVersion,
     node: `Node ${process.versions.node}`,
+    // Other work on the machine shows in the figures; this says how much there was at the start.
+    load: loadAtStart,
   };
 }
 
@@ -99,6 +101,7 @@ async function attempt(what, fn) {
 }
 
 const started = Date.now();
+const loadAtStart = loadavg()[0];
 const executablePath = findChromium();
 if (!executablePath) {
   console.error("No Chromium found (set CHROME_PATH or install chromium).");

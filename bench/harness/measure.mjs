@@ -35,17 +35,6 @@ function sizeOf(file) {
 const moduleUrl = (route) => `/m/index.html?route=${encodeURIComponent(route)}`;
 const BARE_URL = "/b/index.html";
 
-async function painted(s) {
-  await s.page.waitForFunction(
-    () => performance.getEntriesByName("first-contentful-paint").length > 0,
-    null,
-    {
-      timeout: 10_000,
-      polling: 50,
-    },
-  );
-}
-
 /** FCP, first report, long tasks and bytes of the load that just happened. */
 async function startFigures(bench, s) {
   const seen = await s.evaluate(() => ({
@@ -81,9 +70,8 @@ async function startFigures(bench, s) {
 export async function routeRun(bench, route) {
   const s = await Session.open({ ...bench, url: moduleUrl(route) });
   try {
-    if (bench.hasPage(route)) await s.reported();
-    else await painted(s);
-    await s.settle(START_TAIL_MS);
+    await s.started(bench.hasPage(route));
+    await sleep(START_TAIL_MS);
     const figures = await startFigures(bench, s);
     const push = bench.mainPush(route);
     let pushMs = Number.NaN;
@@ -108,11 +96,8 @@ export async function replyRun(bench, route) {
     url: moduleUrl(route),
   });
   try {
-    await s.page.waitForFunction((m) => m in window.__bench.held, push.method, {
-      timeout: 10_000,
-      polling: 50,
-    });
-    await s.reported();
+    await s.started(true);
+    await s.signal(`held:${push.method}`);
     await s.settle(START_TAIL_MS);
     const text = await s.evaluate((m) => window.__bench.replyText(m), push.method);
     const timing = await s.timeDelivery(text);
@@ -126,8 +111,8 @@ export async function replyRun(bench, route) {
 export async function bareRun(bench, texts) {
   const s = await Session.open({ ...bench, url: BARE_URL });
   try {
-    await painted(s);
-    await s.settle(START_TAIL_MS);
+    await s.started(false);
+    await sleep(START_TAIL_MS);
     const figures = await startFigures(bench, s);
     const pushMs = {};
     for (const [route, text] of Object.entries(texts)) {
@@ -153,13 +138,13 @@ async function run(s, steps) {
 export async function framesRun(bench, { name, route, prepare, act, windowMs }, mainPushText) {
   const s = await Session.open({ ...bench, url: route ? moduleUrl(route) : BARE_URL });
   try {
-    if (route) await s.reported();
-    else await painted(s);
+    await s.started(route !== null);
     s.deliverMainPush = () => s.deliver(mainPushText);
     await s.settle(400);
     await run(s, prepare);
     const fire = await act.aim(s);
     s.pid ??= await rendererPid(bench.browser, s.page);
+    await s.settle(200);
     let frames = [];
     const events = await traced(bench.browser, s.page, ["toplevel"], async () => {
       await s.evaluate(() => window.__bench.startFrames());
@@ -190,7 +175,7 @@ export async function framesRun(bench, { name, route, prepare, act, windowMs }, 
 export async function tourRun(bench, tour) {
   const s = await Session.open({ ...bench, url: moduleUrl("route_home") });
   try {
-    await s.reported();
+    await s.started(true);
     await s.settle(START_TAIL_MS);
     const visit = async (stops, under) => {
       for (const stop of stops) {
@@ -217,7 +202,7 @@ export async function tourRun(bench, tour) {
 export async function bareTourRun(bench, steps, mainPushText) {
   const s = await Session.open({ ...bench, url: BARE_URL });
   try {
-    await painted(s);
+    await s.started(false);
     s.deliverMainPush = () => s.deliver(mainPushText);
     await s.settle(START_TAIL_MS);
     await run(s, steps);
@@ -247,8 +232,8 @@ export async function tracedStart(bench, url) {
         "loading",
       ],
       async () => {
-        await s.page.goto(bench.origin + url, { waitUntil: "load" });
-        await painted(s);
+        await s.navigate(bench.origin + url);
+        await s.started(false);
         await sleep(2500);
       },
     );
