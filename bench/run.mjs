@@ -16,15 +16,7 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.mjs";
 import { buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
-import {
-  bareRun,
-  bareTourRun,
-  framesRun,
-  replyRun,
-  routeRun,
-  tourRun,
-  tracedStart,
-} from "./harness/measure.mjs";
+import { bareRun, bareTourRun, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
 import { median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
 import { serveMounts } from "./harness/server.mjs";
 import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
@@ -76,7 +68,9 @@ function machine(browserVersion) {
   };
 }
 
+/** The commit measured; BENCH_COMMIT names it where the tree is not a git checkout. */
 function commit() {
+  if (process.env.BENCH_COMMIT) return process.env.BENCH_COMMIT;
   try {
     const head = execFileSync("git", ["rev-parse", "--short", "HEAD"], { encoding: "utf8" }).trim();
     const dirty = execFileSync("git", ["status", "--porcelain", "--", "src", "index.html"], {
@@ -214,7 +208,7 @@ const keep = (lists, key, value) => {
   lists[key].push(value);
 };
 
-const collected = { bare: [], routes: {}, replies: {}, frames: {}, bareFrames: {}, tour: [], bareTour: [] };
+const collected = { bare: [], routes: {}, frames: {}, bareFrames: {}, tour: [], bareTour: [] };
 for (let r = 1; r <= runs; r++) {
   progress(`run ${r} of ${runs} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   if (sections.has("start")) {
@@ -224,9 +218,6 @@ for (let r = 1; r <= runs; r++) {
     collected.bare.push(await attempt("bare page start", () => bareRun(bench, texts)));
     for (const route of turned(measured, r)) {
       keep(collected.routes, route, await attempt(`${route} start`, () => routeRun(bench, route)));
-      if (mainPush(route)?.kind === "reply") {
-        keep(collected.replies, route, await attempt(`${route} answer`, () => replyRun(bench, route)));
-      }
     }
   }
   if (sections.has("frames")) {
@@ -286,7 +277,6 @@ const result = {
       const list = collected.routes[route];
       const m = medianOf(list) ?? {};
       const push = mainPush(route);
-      const replies = collected.replies[route];
       return {
         route,
         ...m,
@@ -294,7 +284,7 @@ const result = {
           ? {
               label: push.label,
               kb: push.text.length / 1024,
-              ms: replies ? median(replies.map((x) => x?.pushMs)) : m.pushMs,
+              ms: m.pushMs,
               bareMs: median(collected.bare.map((b) => b?.pushMs?.[route])),
             }
           : null,

@@ -21,7 +21,7 @@ export const fling = (target, options) =>
   });
 export const until = (route) => step(async (s) => () => s.interactive(route));
 export const pause = (ms) => step(async () => () => new Promise((resolve) => setTimeout(resolve, ms)));
-/** Delivers the route's main push (see `mainPushes`), untimed. */
+/** Delivers the route's main push host call (see `mainPushes`), untimed; on the bare page the play list. */
 export const mainPush = step(async (s) => () => s.deliverMainPush());
 
 /**
@@ -91,7 +91,7 @@ const sheet = (name, route, target, prepare = []) => ({
   route,
   prepare,
   act: tap(target),
-  windowMs: 700,
+  windowMs: 600,
   bare: "sheet",
 });
 
@@ -103,7 +103,7 @@ export const frameScenarios = [
     needs: ["route_setting_home"],
     prepare: [],
     act: tap({ text: "音箱设置", within: "route_home" }),
-    windowMs: 900,
+    windowMs: 800,
     bare: "push",
   },
   {
@@ -112,13 +112,12 @@ export const frameScenarios = [
     needs: ["route_setting_home"],
     prepare: [tap({ text: "音箱设置", within: "route_home" }), until("route_setting_home")],
     act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-    windowMs: 900,
+    windowMs: 800,
     bare: "swipe",
   },
   sheet("play-list panel", "route_remote_audio_player", { testId: "rap-list" }),
   sheet("permission panel", "route_setting_permission", { text: "Mom(小雨)" }),
-  // A new page's picker is one more line, e.g.:
-  // sheet("duration picker", "route_child_protect", { text: "…" }),
+  sheet("duration picker", "route_child_protect", { selector: ".cp-duration-row" }),
   {
     name: "play-list fast scroll (2,000 items)",
     route: "route_remote_audio_player",
@@ -131,13 +130,13 @@ export const frameScenarios = [
 
 /** The bare page's counterparts. */
 export const bareActs = {
-  push: { prepare: [], act: tap({ text: "下一页" }), windowMs: 900 },
+  push: { prepare: [], act: tap({ text: "下一页" }), windowMs: 800 },
   swipe: {
     prepare: [tap({ text: "下一页" }), pause(700)],
     act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-    windowMs: 900,
+    windowMs: 800,
   },
-  sheet: { prepare: [], act: tap({ text: "打开面板" }), windowMs: 700 },
+  sheet: { prepare: [], act: tap({ text: "打开面板" }), windowMs: 600 },
   scroll: { prepare: [mainPush], act: fling({ testId: "bare-list" }), windowMs: 800 },
 };
 
@@ -150,7 +149,11 @@ export const tour = [
     visit("route_setting_device_name", tap({ text: "设备名称", within: "route_setting_home" })),
     visit("route_setting_permission", tap({ text: "亲友圈权限", within: "route_setting_home" })),
   ]),
-  // e.g. visit("route_user_center", tap({ testId: "home-user-center" }), [visit("route_about", …)]),
+  visit("route_child_protect", tap({ text: "儿童保护", within: "route_home" })),
+  visit("route_user_center", tap({ testId: "home-user-center", within: "route_home" }), [
+    visit("route_about", tap({ text: "关于Pulo", within: "route_user_center" })),
+    visit("route_privacy_settings", tap({ text: "隐私权限设置", within: "route_user_center" })),
+  ]),
 ];
 
 /** The bare page's tour: its pushed screen there and back, its sheet, the long list. */

@@ -66,42 +66,29 @@ async function startFigures(bench, s) {
   };
 }
 
-/** A route's start; then its main push when that is a host call; then memory. */
+/**
+ * A route's start, then its main push, then memory. Where the main push is the answer to the
+ * page's load, that answer is held back during the start and is what gets timed.
+ */
 export async function routeRun(bench, route) {
-  const s = await Session.open({ ...bench, url: moduleUrl(route) });
+  const push = bench.mainPush(route);
+  const held = push?.kind === "reply" ? push.method : null;
+  const hostConfig = held ? { ...bench.hostConfig, hold: [held] } : bench.hostConfig;
+  const s = await Session.open({ ...bench, hostConfig, url: moduleUrl(route) });
   try {
     await s.started(bench.hasPage(route));
     await sleep(START_TAIL_MS);
     const figures = await startFigures(bench, s);
-    const push = bench.mainPush(route);
     let pushMs = Number.NaN;
-    if (push?.kind === "push") {
-      pushMs = (await s.timeDelivery(push.text)).painted;
-      await s.settle(300);
+    if (push) {
+      await s.settle(200);
+      // The held answer carries the id the page chose; null when the page never asked.
+      const text = held ? await s.evaluate((m) => window.__bench.replyText(m), held) : push.text;
+      if (text) pushMs = (await s.timeDelivery(text)).painted;
     }
-    await s.settle(500);
+    await s.settle(300);
     const memory = await s.memory();
     return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
-  } finally {
-    await s.close();
-  }
-}
-
-/** A route whose main push is the answer to its load: held back, then delivered and timed. */
-export async function replyRun(bench, route) {
-  const push = bench.mainPush(route);
-  const s = await Session.open({
-    ...bench,
-    hostConfig: { ...bench.hostConfig, hold: [push.method] },
-    url: moduleUrl(route),
-  });
-  try {
-    await s.started(true);
-    await s.signal(`held:${push.method}`);
-    await s.settle(START_TAIL_MS);
-    const text = await s.evaluate((m) => window.__bench.replyText(m), push.method);
-    const timing = await s.timeDelivery(text);
-    return { pushMs: timing.painted, text };
   } finally {
     await s.close();
   }
@@ -114,10 +101,11 @@ export async function bareRun(bench, texts) {
     await s.started(false);
     await sleep(START_TAIL_MS);
     const figures = await startFigures(bench, s);
+    await s.settle(300);
     const pushMs = {};
     for (const [route, text] of Object.entries(texts)) {
       pushMs[route] = (await s.timeDelivery(text)).painted;
-      await s.settle(300);
+      await s.settle(150);
     }
     await s.settle(500);
     const memory = await s.memory();
@@ -134,12 +122,16 @@ async function run(s, steps) {
   }
 }
 
-/** Frames while `act` runs and `windowMs` after, with the main thread's tasks from a trace. */
-export async function framesRun(bench, { name, route, prepare, act, windowMs }, mainPushText) {
+/**
+ * Frames while `act` runs and `windowMs` after, with the main thread's tasks from a trace. On the
+ * bare page (`route` null) the `mainPush` step delivers `bareMessage`.
+ */
+export async function framesRun(bench, { name, route, prepare, act, windowMs }, bareMessage) {
   const s = await Session.open({ ...bench, url: route ? moduleUrl(route) : BARE_URL });
   try {
     await s.started(route !== null);
-    s.deliverMainPush = () => s.deliver(mainPushText);
+    const message = route ? bench.mainPush(route)?.text : bareMessage;
+    s.deliverMainPush = () => s.deliver(message);
     await s.settle(400);
     await run(s, prepare);
     const fire = await act.aim(s);

@@ -51,7 +51,10 @@ export function rows(result) {
   const bare = result.bare;
   for (const r of result.routes) {
     const add = (figure, text) => out.push(["Start", r.route, figure, text]);
-    add("first contentful paint", cell(r.fcp, bare.fcp));
+    add(
+      "first contentful paint",
+      Number.isFinite(r.fcp) ? cell(r.fcp, bare.fcp) : "– (paints nothing contentful)",
+    );
     add(
       "first push report (to the bare page's FCP)",
       Number.isFinite(r.pushReport) ? cell(r.pushReport, bare.fcp) : "– (reports nothing)",

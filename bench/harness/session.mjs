@@ -73,10 +73,14 @@ export class Session {
     });
   }
 
-  /** Waits for the first contentful paint and, for a known route, the first push report. */
+  /**
+   * Waits for the first contentful paint and, for a known route, the first push report. A page
+   * that reports may have nothing contentful to paint: after its report it gets 2 s to paint.
+   */
   async started(reports) {
-    await this.signal("painted");
-    if (reports) await this.signal("reported");
+    if (!reports) return this.signal("painted");
+    await this.signal("reported");
+    await this.signal("painted", 2000).catch(() => {});
   }
 
   evaluate(fn, arg) {
