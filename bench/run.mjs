@@ -16,7 +16,7 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.mjs";
 import { buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
-import { bareRun, bareTourRun, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
+import { bareRun, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
 import { median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
 import { serveMounts } from "./harness/server.mjs";
 import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
@@ -72,10 +72,9 @@ function machine(browserVersion) {
 function commit() {
   if (process.env.BENCH_COMMIT) return process.env.BENCH_COMMIT;
   try {
-    const head = execFileSync("git", ["rev-parse", "--short", "HEAD"], { encoding: "utf8" }).trim();
-    const dirty = execFileSync("git", ["status", "--porcelain", "--", "src", "index.html"], {
-      encoding: "utf8",
-    }).trim();
+    const quiet = { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] };
+    const head = execFileSync("git", ["rev-parse", "--short", "HEAD"], quiet).trim();
+    const dirty = execFileSync("git", ["status", "--porcelain", "--", "src", "index.html"], quiet).trim();
     return dirty ? `${head} with uncommitted changes in src/` : head;
   } catch {
     return "unknown";
@@ -192,11 +191,22 @@ const bench = {
 const measured = [...routes, "route_unknown"];
 const playerText = mainPush("route_remote_audio_player")?.text ?? null;
 const scenarios = frameScenarios.filter((sc) => [sc.route, ...(sc.needs ?? [])].every(hasPage));
-const bareKinds = [...new Set(scenarios.map((sc) => sc.bare))];
+/** A scenario and the acts measured after it in the same page. */
+const chain = (scenario) => {
+  const list = [];
+  for (let m = scenario; m; m = m.next) list.push(m);
+  return list;
+};
+/** Each measured act's bare counterpart, in the order the scenarios give them. */
+const bareOf = new Map(scenarios.flatMap((sc) => chain(sc).map((m) => [m.name, m.bare])));
+const needed = new Set(bareOf.values());
+const bareScenarios = bareActs
+  .filter((b) => chain(b).some((m) => needed.has(m.name)))
+  .map((b) => ({ ...b, route: null }));
 
 // The browser's first loads pay for fonts and caches no later load pays for: not measured.
 progress("warming up…");
-await attempt("warm-up", () => bareRun(bench, {}));
+await attempt("warm-up", () => bareRun(bench, {}, []));
 await attempt("warm-up", () => routeRun(bench, "route_home"));
 
 /** The list turned by `r` places, so no page is always the first after another. */
@@ -208,35 +218,31 @@ const keep = (lists, key, value) => {
   lists[key].push(value);
 };
 
-const collected = { bare: [], routes: {}, frames: {}, bareFrames: {}, tour: [], bareTour: [] };
+const collected = { bare: [], routes: {}, frames: {}, bareFrames: {}, tour: [] };
 for (let r = 1; r <= runs; r++) {
   progress(`run ${r} of ${runs} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-  if (sections.has("start")) {
+  if (sections.has("start") || sections.has("memory")) {
     const texts = Object.fromEntries(
       routes.map((route) => [route, mainPush(route)?.text]).filter(([, t]) => t),
     );
-    collected.bare.push(await attempt("bare page start", () => bareRun(bench, texts)));
+    collected.bare.push(await attempt("bare page", () => bareRun(bench, texts, bareTour)));
+  }
+  if (sections.has("start")) {
     for (const route of turned(measured, r)) {
       keep(collected.routes, route, await attempt(`${route} start`, () => routeRun(bench, route)));
     }
   }
   if (sections.has("frames")) {
-    for (const kind of bareKinds) {
-      const act = { name: kind, route: null, ...bareActs[kind] };
-      keep(
-        collected.bareFrames,
-        kind,
-        await attempt(`bare ${kind}`, () => framesRun(bench, act, playerText)),
-      );
+    for (const b of bareScenarios) {
+      const results = await attempt(`bare ${b.name}`, () => framesRun(bench, b, playerText));
+      for (const [name, figures] of results ?? []) keep(collected.bareFrames, name, figures);
     }
     for (const sc of turned(scenarios, r)) {
-      keep(collected.frames, sc.name, await attempt(sc.name, () => framesRun(bench, sc, playerText)));
+      const results = await attempt(sc.name, () => framesRun(bench, sc, playerText));
+      for (const [name, figures] of results ?? []) keep(collected.frames, name, figures);
     }
   }
-  if (sections.has("memory")) {
-    collected.tour.push(await attempt("tour", () => tourRun(bench, tour)));
-    collected.bareTour.push(await attempt("bare tour", () => bareTourRun(bench, bareTour, playerText)));
-  }
+  if (sections.has("memory")) collected.tour.push(await attempt("tour", () => tourRun(bench, tour)));
 }
 
 /** Three traced starts; the one with the median first paint stands for the others. */
@@ -290,12 +296,21 @@ const result = {
           : null,
       };
     }),
-  frames: Object.entries(collected.frames).map(([name, list]) => {
-    const sc = scenarios.find((x) => x.name === name);
-    return { name, ...(medianOf(list) ?? {}), bare: medianOf(collected.bareFrames[sc.bare] ?? []) ?? {} };
-  }),
+  frames: [...bareOf]
+    .filter(([name]) => collected.frames[name])
+    .map(([name, bare]) => ({
+      name,
+      ...(medianOf(collected.frames[name]) ?? {}),
+      bare: medianOf(collected.bareFrames[bare] ?? []) ?? {},
+    })),
   tour: collected.tour.length
-    ? { ...(medianOf(collected.tour) ?? {}), bare: medianOf(collected.bareTour) ?? {} }
+    ? {
+        ...(medianOf(collected.tour) ?? {}),
+        bare: {
+          memory: median(collected.bare.map((b) => b?.memory)),
+          heap: median(collected.bare.map((b) => b?.heap)),
+        },
+      }
     : null,
   profile,
   bareProfile,

@@ -95,7 +95,10 @@ const sheet = (name, route, target, prepare = []) => ({
   bare: "sheet",
 });
 
-/** Frames while something moves. `bare` names the bare page's counterpart (`bareActs`). */
+/**
+ * Frames while something moves. `bare` names the bare page's counterpart (`bareActs`); `next` is
+ * measured next in the same page, after its own `prepare`.
+ */
 export const frameScenarios = [
   {
     name: "page push (home → 音箱设置)",
@@ -105,15 +108,13 @@ export const frameScenarios = [
     act: tap({ text: "音箱设置", within: "route_home" }),
     windowMs: 800,
     bare: "push",
-  },
-  {
-    name: "edge swipe back (音箱设置 → home)",
-    route: "route_home",
-    needs: ["route_setting_home"],
-    prepare: [tap({ text: "音箱设置", within: "route_home" }), until("route_setting_home")],
-    act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-    windowMs: 800,
-    bare: "swipe",
+    next: {
+      name: "edge swipe back (音箱设置 → home)",
+      prepare: [until("route_setting_home")],
+      act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
+      windowMs: 800,
+      bare: "swipe",
+    },
   },
   sheet("play-list panel", "route_remote_audio_player", { testId: "rap-list" }),
   sheet("permission panel", "route_setting_permission", { text: "Mom(小雨)" }),
@@ -128,20 +129,22 @@ export const frameScenarios = [
   },
 ];
 
-/** The bare page's counterparts. */
-export const bareActs = {
-  push: { prepare: [], act: tap({ text: "下一页" }), windowMs: 800 },
-  swipe: {
-    prepare: [tap({ text: "下一页" }), pause(700)],
-    act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-    windowMs: 800,
-  },
-  sheet: { prepare: [], act: tap({ text: "打开面板" }), windowMs: 600 },
-  scroll: { prepare: [mainPush], act: fling({ testId: "bare-list" }), windowMs: 800 },
+const bareSwipe = {
+  name: "swipe",
+  prepare: [pause(200)],
+  act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
+  windowMs: 800,
 };
 
+/** The bare page's counterparts, by the name scenarios give in `bare`. */
+export const bareActs = [
+  { name: "push", prepare: [], act: tap({ text: "下一页" }), windowMs: 800, next: bareSwipe },
+  { name: "sheet", prepare: [], act: tap({ text: "打开面板" }), windowMs: 600 },
+  { name: "scroll", prepare: [mainPush], act: fling({ testId: "bare-list" }), windowMs: 800 },
+];
+
 /** A page reached from the one below it by `open`, left by its back control. */
-const visit = (route, open, then = []) => ({ route, open, then });
+const visit = (route, open, inside = []) => ({ route, open, inside });
 
 /** The pages one screen of the module can show, from home, each visited once for the memory figure. */
 export const tour = [
@@ -156,13 +159,12 @@ export const tour = [
   ]),
 ];
 
-/** The bare page's tour: its pushed screen there and back, its sheet, the long list. */
+/** The bare page's tour, after its start and messages: its pushed screen there and back, its sheet. */
 export const bareTour = [
   tap({ text: "下一页" }),
   pause(700),
   swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
   pause(700),
-  mainPush,
   tap({ text: "打开面板" }),
   pause(500),
 ];

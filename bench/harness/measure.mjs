@@ -94,8 +94,11 @@ export async function routeRun(bench, route) {
   }
 }
 
-/** The bare page's start, then the same messages as each route's main push, then memory. */
-export async function bareRun(bench, texts) {
+/**
+ * The bare page's start, then the same messages as each route's main push, then its tour, then
+ * memory (the baseline of every memory figure).
+ */
+export async function bareRun(bench, texts, tour) {
   const s = await Session.open({ ...bench, url: BARE_URL });
   try {
     await s.started(false);
@@ -107,6 +110,7 @@ export async function bareRun(bench, texts) {
       pushMs[route] = (await s.timeDelivery(text)).painted;
       await s.settle(150);
     }
+    await run(s, tour);
     await s.settle(500);
     const memory = await s.memory();
     return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
@@ -123,44 +127,54 @@ async function run(s, steps) {
 }
 
 /**
- * Frames while `act` runs and `windowMs` after, with the main thread's tasks from a trace. On the
- * bare page (`route` null) the `mainPush` step delivers `bareMessage`.
+ * Frames while a scenario's `act` runs and `windowMs` after, with the main thread's tasks from a
+ * trace; then its `next` chain in the same page. On the bare page (`route` null) the `mainPush`
+ * step delivers `bareMessage`. Returns [name, figures] for each measured act.
  */
-export async function framesRun(bench, { name, route, prepare, act, windowMs }, bareMessage) {
+export async function framesRun(bench, scenario, bareMessage) {
+  const { route } = scenario;
   const s = await Session.open({ ...bench, url: route ? moduleUrl(route) : BARE_URL });
   try {
     await s.started(route !== null);
     const message = route ? bench.mainPush(route)?.text : bareMessage;
     s.deliverMainPush = () => s.deliver(message);
     await s.settle(400);
-    await run(s, prepare);
-    const fire = await act.aim(s);
-    s.pid ??= await rendererPid(bench.browser, s.page);
-    await s.settle(200);
-    let frames = [];
-    const events = await traced(bench.browser, s.page, ["toplevel"], async () => {
-      await s.evaluate(() => window.__bench.startFrames());
-      await fire();
-      await sleep(windowMs);
-      frames = await s.evaluate(() => window.__bench.stopFrames());
-    });
-    if (bench.shots) {
-      const file = `${name ?? "bare"}.png`.replace(/[^\w.\u4e00-\u9fff-]+/g, "_");
-      await s.page.screenshot({ path: `${bench.shots}/${route ? "" : "bare-"}${file}` });
+    const results = [];
+    for (let measured = scenario; measured; measured = measured.next) {
+      await run(s, measured.prepare ?? []);
+      results.push([measured.name, await frames(bench, s, measured, route)]);
     }
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-    const tasks = mainThreadTasks(events, s.pid);
-    return {
-      median: percentile(intervals, 50),
-      p95: percentile(intervals, 95),
-      over: intervals.filter((ms) => ms > LATE_FRAME_MS).length,
-      count: intervals.length,
-      longest: tasks.longest,
-      busy: tasks.busy,
-    };
+    return results;
   } finally {
     await s.close();
   }
+}
+
+async function frames(bench, s, { name, act, windowMs }, route) {
+  const fire = await act.aim(s);
+  s.pid ??= await rendererPid(bench.browser, s.page);
+  await s.settle(200);
+  let stamps = [];
+  const events = await traced(bench.browser, s.page, ["toplevel"], async () => {
+    await s.evaluate(() => window.__bench.startFrames());
+    await fire();
+    await sleep(windowMs);
+    stamps = await s.evaluate(() => window.__bench.stopFrames());
+  });
+  if (bench.shots) {
+    const file = `${route ? "" : "bare-"}${name}.png`.replace(/[^\w.\u4e00-\u9fff-]+/g, "_");
+    await s.page.screenshot({ path: `${bench.shots}/${file}` });
+  }
+  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const tasks = mainThreadTasks(events, s.pid);
+  return {
+    median: percentile(intervals, 50),
+    p95: percentile(intervals, 95),
+    over: intervals.filter((ms) => ms > LATE_FRAME_MS).length,
+    count: intervals.length,
+    longest: tasks.longest,
+    busy: tasks.busy,
+  };
 }
 
 /** Home, then every page of the tour there and back, then memory. */
@@ -175,7 +189,7 @@ export async function tourRun(bench, tour) {
         await (await stop.open.aim(s))();
         await s.interactive(stop.route);
         await s.settle(200);
-        await visit(stop.then, stop.route);
+        await visit(stop.inside, stop.route);
         const back = await s.pointOf({ testId: "nav-back", within: stop.route });
         await s.tapAt(back);
         await s.interactive(under);
@@ -183,21 +197,6 @@ export async function tourRun(bench, tour) {
       }
     };
     await visit(tour, "route_home");
-    await s.settle(1000);
-    const memory = await s.memory();
-    return { memory: memory.private, heap: memory.heap };
-  } finally {
-    await s.close();
-  }
-}
-
-export async function bareTourRun(bench, steps, mainPushText) {
-  const s = await Session.open({ ...bench, url: BARE_URL });
-  try {
-    await s.started(false);
-    s.deliverMainPush = () => s.deliver(mainPushText);
-    await s.settle(START_TAIL_MS);
-    await run(s, steps);
     await s.settle(1000);
     const memory = await s.memory();
     return { memory: memory.private, heap: memory.heap };
