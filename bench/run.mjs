@@ -83,13 +83,18 @@ function commit() {
 
 /** Runs one measurement; a failure is reported and leaves a gap, not a dead benchmark. */
 const failures = [];
+/** Seconds spent on each measurement, summed over runs (printed at the end, to keep the run short). */
+const spent = new Map();
 async function attempt(what, fn) {
+  const began = Date.now();
   try {
     return await fn();
   } catch (error) {
     failures.push(what);
     progress(`  ${what} failed: ${String(error?.message ?? error).split("\n")[0]}`);
     return null;
+  } finally {
+    spent.set(what, (spent.get(what) ?? 0) + (Date.now() - began) / 1000);
   }
 }
 
@@ -328,6 +333,12 @@ printResult(result);
 if (failures.length)
   console.log(`\n${failures.length} measurement(s) failed: ${[...new Set(failures)].join(", ")}`);
 console.log(`\ntook ${((Date.now() - started) / 1000).toFixed(0)} s`);
+progress(
+  `time by measurement: ${[...spent]
+    .sort((a, b) => b[1] - a[1])
+    .map(([what, seconds]) => `${what} ${seconds.toFixed(0)} s`)
+    .join(", ")}`,
+);
 
 if (options.save) {
   mkdirSync("bench/results", { recursive: true });

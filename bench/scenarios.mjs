@@ -162,9 +162,9 @@ export const tour = [
 /** The bare page's tour, after its start and messages: its pushed screen there and back, its sheet. */
 export const bareTour = [
   tap({ text: "下一页" }),
-  pause(700),
+  pause(500),
   swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-  pause(700),
+  pause(500),
   tap({ text: "打开面板" }),
   pause(500),
 ];

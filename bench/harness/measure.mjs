@@ -81,12 +81,12 @@ export async function routeRun(bench, route) {
     const figures = await startFigures(bench, s);
     let pushMs = Number.NaN;
     if (push) {
-      await s.settle(200);
+      await s.settle(0);
       // The held answer carries the id the page chose; null when the page never asked.
       const text = held ? await s.evaluate((m) => window.__bench.replyText(m), held) : push.text;
       if (text) pushMs = (await s.timeDelivery(text)).painted;
     }
-    await s.settle(300);
+    await s.settle(100);
     const memory = await s.memory();
     return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
   } finally {
@@ -108,7 +108,7 @@ export async function bareRun(bench, texts, tour) {
     const pushMs = {};
     for (const [route, text] of Object.entries(texts)) {
       pushMs[route] = (await s.timeDelivery(text)).painted;
-      await s.settle(150);
+      await s.settle(100);
     }
     await run(s, tour);
     await s.settle(500);
@@ -138,7 +138,7 @@ export async function framesRun(bench, scenario, bareMessage) {
     await s.started(route !== null);
     const message = route ? bench.mainPush(route)?.text : bareMessage;
     s.deliverMainPush = () => s.deliver(message);
-    await s.settle(400);
+    await s.settle(200);
     const results = [];
     for (let measured = scenario; measured; measured = measured.next) {
       await run(s, measured.prepare ?? []);
@@ -188,12 +188,10 @@ export async function tourRun(bench, tour) {
         if (!bench.hasPage(stop.route)) continue;
         await (await stop.open.aim(s))();
         await s.interactive(stop.route);
-        await s.settle(200);
         await visit(stop.inside, stop.route);
         const back = await s.pointOf({ testId: "nav-back", within: stop.route });
         await s.tapAt(back);
         await s.interactive(under);
-        await s.settle(200);
       }
     };
     await visit(tour, "route_home");

@@ -146,7 +146,7 @@ export class Session {
   }
 
   /** Quick upward flicks from `point`, each leaving the list to fling on. */
-  async fling(point, { flicks = 8, distance = 350, pauseMs = 250 } = {}) {
+  async fling(point, { flicks = 6, distance = 350, pauseMs = 250 } = {}) {
     const steps = 5;
     for (let k = 0; k < flicks; k++) {
       await this.touch("touchStart", point.x, point.y);
