@@ -342,12 +342,19 @@ progress(
 
 if (options.save) {
   mkdirSync("bench/results", { recursive: true });
-  writeFileSync(`bench/results/${options.save}.json`, `${JSON.stringify(result, null, 2)}\n`);
+  const saved = `bench/results/${options.save}.json`;
+  writeFileSync(saved, `${JSON.stringify(result, null, 2)}\n`);
+  // In the formatter's own layout, so the lint step of `npm test` takes the file as it is.
+  try {
+    execFileSync("npx", ["biome", "format", "--write", saved], { stdio: "ignore" });
+  } catch {
+    progress(`could not format ${saved} with Biome; run npx biome format --write ${saved}`);
+  }
   const sets = Object.fromEntries(
     readdirSync("bench/results")
       .filter((f) => f.endsWith(".json"))
       .map((f) => [f.replace(/\.json$/, ""), JSON.parse(readFileSync(`bench/results/${f}`, "utf8"))]),
   );
   writeResultsFile("bench/RESULTS.md", sets);
-  console.log(`saved bench/results/${options.save}.json and rewrote the tables in bench/RESULTS.md`);
+  console.log(`saved ${saved} and rewrote the tables in bench/RESULTS.md`);
 }
