@@ -61,8 +61,12 @@ async function startFigures(bench, s) {
     longTaskCount: tasks.length,
     longTaskTotal: tasks.reduce((sum, t) => sum + t.duration, 0),
     longTaskMax: Math.max(0, ...tasks.map((t) => t.duration)),
-    kb: files.reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
-    kbCode: files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
+    // A page that never paints anything contentful has no "before first paint".
+    kb: seen.paintTime === null ? Number.NaN : files.reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
+    kbCode:
+      seen.paintTime === null
+        ? Number.NaN
+        : files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
   };
 }
 
