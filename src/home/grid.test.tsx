@@ -41,6 +41,14 @@ describe("grid taps", () => {
     expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title: "家庭相册" }]);
   });
 
+  it("names each cell for a screen reader by its title, then its bubble and its red dot", async () => {
+    await startHome();
+    await markers({ 家庭相册: { bubble: "新", dot: true }, 视频通话: { dot: true } });
+    const names = screen.getAllByTestId("home-grid-item").map((cell) => cell.getAttribute("aria-label"));
+    expect(names.slice(0, 3)).toEqual(["视频通话，有新提醒", "回家瞧瞧", "家庭相册，新，有新提醒"]);
+    expect(screen.getAllByRole("button", { name: /^(视频通话|回家瞧瞧|家庭相册)/ })).toHaveLength(3);
+  });
+
   it("draws a top line on the first row only, a right line but on the third column, a bottom line on all", async () => {
     await startHome();
     const lines = ["视频通话", "家庭相册", "技能中心", "音箱设置"].map((title) =>

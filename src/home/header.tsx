@@ -22,6 +22,10 @@ export function TopWidget(props: TopWidgetProps) {
   const userCenter = useTap(props.onUserCenter);
   const nameLine = useTap(props.onNameTap);
   const scan = useTap(props.onScan);
+  // The name line is a button only where it opens the switcher (two speakers or more).
+  const nameRole = props.showArrow
+    ? { role: "button" as const, tabIndex: 0, "aria-expanded": props.open }
+    : { role: "heading" as const, "aria-level": 1 };
   return (
     <>
       <div class="home-picture">{props.picture}</div>
@@ -29,15 +33,22 @@ export function TopWidget(props: TopWidgetProps) {
         {props.lockView}
       </div>
       <div class="home-top-bar">
-        <div {...userCenter} data-testid="home-user-center" role="button" class="home-corner-icon">
-          <img src="images/user_center.png" alt="" width={32} height={32} />
+        {/* Named by its picture, so that a shown red dot is read after the name. */}
+        <div
+          {...userCenter}
+          data-testid="home-user-center"
+          role="button"
+          tabIndex={0}
+          class="home-corner-icon"
+        >
+          <img src="images/user_center.png" alt="个人中心" width={32} height={32} />
           <div class="home-avatar-dot">{props.avatarDot}</div>
         </div>
         <div class="home-name-layer">
           <div
             {...nameLine}
+            {...nameRole}
             data-testid="home-name-line"
-            role="button"
             class={props.showArrow ? "home-name-line home-name-line--arrow" : "home-name-line"}
           >
             <span data-testid="home-device-name" class="home-device-name">
@@ -53,7 +64,14 @@ export function TopWidget(props: TopWidgetProps) {
             )}
           </div>
         </div>
-        <div {...scan} data-testid="home-add-device" role="button" class="home-corner-icon">
+        <div
+          {...scan}
+          data-testid="home-add-device"
+          role="button"
+          tabIndex={0}
+          aria-label="添加设备"
+          class="home-corner-icon"
+        >
           <img src="images/screen_main_add_device.png" alt="" width={32} height={32} />
         </div>
       </div>
@@ -117,7 +135,14 @@ interface DeviceRowProps {
 export function DeviceListItem({ name, current, last, onTap }: DeviceRowProps) {
   const tap = ownTouch(useTap(onTap));
   return (
-    <div {...tap} data-testid="home-device-row" role="button" class="home-device-row">
+    <div
+      {...tap}
+      data-testid="home-device-row"
+      role="button"
+      tabIndex={0}
+      aria-current={current ? "true" : undefined}
+      class="home-device-row"
+    >
       <img src="images/device_list_icon.png" alt="" width={20} height={20} class="home-device-row-icon" />
       <div
         class={

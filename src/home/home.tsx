@@ -200,6 +200,7 @@ export class _HomeState extends RouteState implements HomeFields {
         path={path}
         position={position}
         dot={buildRedDot(this._dot(title))}
+        marked={this._dot(title)}
         bubble={bubble}
         bubbleLength={characterCount(bubble)}
         onTap={() => this._onClickItem(context, title)}

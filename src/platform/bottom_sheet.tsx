@@ -76,6 +76,7 @@ export function BottomSheet({ controller, onDismiss, onBack, children }: BottomS
 
   if (phase === "hidden") return null;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: these handlers only keep touches from what lies beneath; nothing here acts
     <div
       ref={layer}
       class="bottom-sheet"
@@ -89,7 +90,7 @@ export function BottomSheet({ controller, onDismiss, onBack, children }: BottomS
       onPointerMove={stop}
       onClick={stop}
     >
-      <div class="bottom-sheet-dismiss" style={dismissStyle} onClick={onDismiss} />
+      <div class="bottom-sheet-dismiss" aria-hidden="true" style={dismissStyle} onClick={onDismiss} />
       <div class="bottom-sheet-body" style={bodyStyle}>
         {children}
       </div>

@@ -59,6 +59,10 @@ const POPUP_TRANSITION_MS = 200;
 const EDGE_WIDTH = 20;
 const TOUCH_SLOP = 8;
 const PARALLAX = 0.3;
+const reducedMotion =
+  typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+/** With reduced motion the covered page keeps still; the sliding page alone says where it went. */
+const parallax = () => (reducedMotion?.matches ? 0 : PARALLAX);
 /** A release faster than one screen width per second counts as a flick. */
 const FLICK_WIDTHS_PER_SECOND = 1;
 
@@ -242,7 +246,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       if (layer) {
         if (entry.route.kind === "page") {
           const above = coveringPage ? coveringPage.position.value : 0;
-          const x = (1 - t) * width - PARALLAX * width * above;
+          const x = (1 - t) * width - parallax() * width * above;
           layer.style.transform = x === 0 ? "" : `translate3d(${x}px,0,0)`;
         } else {
           layer.style.opacity = String(t);
@@ -376,6 +380,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
             this.blocker = el;
           }}
           style={blockerStyle}
+          // Nothing to read: it only stands in front of the pages while a slide runs.
+          aria-hidden="true"
           // The mouse events a touch ends with land here while a slide runs: they must not take the
           // focus from a field the pushed page has just focused.
           onMouseDown={preventDefault}

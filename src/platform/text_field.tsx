@@ -188,7 +188,7 @@ function ClearButton({ onClear }: { onClear: () => void }) {
     <button
       type="button"
       class="pulo-text-field-clear"
-      aria-label="clear"
+      aria-label="清除"
       {...tap}
       // The input keeps the focus (and the keyboard stays up) when the button is touched.
       onMouseDown={(event) => event.preventDefault()}

@@ -10,8 +10,7 @@ import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
 import { RouteState } from "../component/page";
-import type { AnimationController } from "../platform/animation";
-import { createSheetController } from "../platform/bottom_sheet";
+import { AnimationController } from "../platform/animation";
 import { ListScrollController } from "../platform/list_scroll_controller";
 import { currentScreen } from "../platform/screen";
 import { VerticalDrag } from "../platform/vertical_drag";
@@ -36,6 +35,7 @@ const WHERE = "RemoteAudioPlayer";
 const CLICK_INTERVAL_MS = 1000;
 const SLIDER_IDLE = 0xff323233;
 const SLIDER_DRAGGING = 0xff315fff;
+const PANEL_SLIDE_MS = 300;
 
 export class RemoteAudioPlayer extends Component {
   override render() {
@@ -114,7 +114,8 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   _initPlayListAnim(): void {
     // The sheet moves itself on every tick; the page redraws when the panel starts and stops.
-    this._panelAnimation = createSheetController();
+    // The slide of every sheet; the sheet's own module loads after the first paint.
+    this._panelAnimation = new AnimationController(PANEL_SLIDE_MS);
   }
 
   _addPlayListScrollListener(): void {

@@ -49,7 +49,7 @@ async function openPanel(index: number) {
 }
 
 const watchRow = () => screen.getByTestId("permission-watch-row");
-const flipSwitch = () => tap(within(watchRow()).getByRole("switch"));
+const flipSwitch = () => tap(within(watchRow()).getByTestId("switch"));
 async function confirm() {
   tap(screen.getByTestId("permission-confirm"));
   await flush(10);
@@ -193,7 +193,7 @@ describe("family member permissions", () => {
     await open();
     await openPanel(0);
     expect(within(watchRow()).getByText("默认已授权")).toBeTruthy();
-    expect(within(watchRow()).queryByRole("switch")).toBeNull();
+    expect(within(watchRow()).queryByTestId("switch")).toBeNull();
     tap(watchRow());
     await confirm();
     expect(commits()).toEqual([]);
@@ -208,7 +208,7 @@ describe("family member permissions", () => {
     flipSwitch();
     fireEvent.click(sheet()!.querySelector(".bottom-sheet-dismiss")!);
     await openPanel(1);
-    expect(within(watchRow()).getByRole("switch").getAttribute("aria-checked")).toBe("false");
+    expect(within(watchRow()).getByTestId("switch").getAttribute("aria-checked")).toBe("false");
     await confirm();
     expect(commits()).toEqual([]);
   });
