@@ -47,8 +47,26 @@ const server = createServer((request, response) => {
 let origin = "";
 let pictureUrl = "";
 
-async function showSpeakerPicture(host: ModuleSession, url = pictureUrl, state = "loaded"): Promise<string> {
+/**
+ * The cache opens once the first page has painted and the browser was idle: this waits for that
+ * point (the page's own idle callbacks, asked for first, have run by then).
+ */
+async function cacheOpen(host: ModuleSession): Promise<void> {
   await host.waitForCall("method_common_push_route");
+  for (let round = 0; round < 2; round++) {
+    await host.page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => requestIdleCallback(() => done(), { timeout: 3000 }), 0),
+          ),
+        ),
+    );
+  }
+}
+
+async function showSpeakerPicture(host: ModuleSession, url = pictureUrl, state = "loaded"): Promise<string> {
+  await cacheOpen(host);
   await host.push("method_home_set_device_status", { deviceIcon: url, lockStatus: 0 });
   const img = host.page.locator(`[data-source="network"][data-state="${state}"]`);
   await img.waitFor({ timeout: 20_000, state: "attached" });
@@ -76,6 +94,60 @@ describe.skipIf(!browserAvailable)("network pictures in Chromium", () => {
       await host.page.reload();
       expect(await showSpeakerPicture(host)).toMatch(/^blob:/);
       expect(requests).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("shows a picture pushed before the first paint from its address; the worker starts after the paint", async () => {
+    const host = await openModule({
+      route: "route_home",
+      // The host pushes the speaker's picture as the page asks for its data, inside the first build.
+      initScript: () => {
+        const w = window as unknown as {
+          puloHost: { postMessage(text: string): void };
+          __puloDeliver(text: string): void;
+        };
+        const post = w.puloHost.postMessage;
+        w.puloHost.postMessage = (text) => {
+          post(text);
+          if (!text.includes('"method_home_load"')) return;
+          const deviceIcon = `${location.origin}/images/speaker_icon_default.png`;
+          const call = { type: "call", id: 900, method: "method_home_set_device_status" };
+          const envelope = { channel: "com.korvane.pulo.speakermanager.wisp", ...call };
+          queueMicrotask(() =>
+            w.__puloDeliver(JSON.stringify({ ...envelope, arguments: { deviceIcon, lockStatus: 0 } })),
+          );
+        };
+      },
+    });
+    try {
+      let workerAt = 0;
+      host.page.on("worker", () => (workerAt ||= Date.now()));
+      const img = host.page.locator('[data-source="network"][data-state="loaded"]');
+      await img.waitFor({ state: "attached" });
+      expect(await img.getAttribute("src")).toMatch(/^http:\/\/[^/]+\/images\/speaker_icon_default\.png$/);
+      await expect.poll(() => workerAt, { timeout: 10_000 }).toBeGreaterThan(0);
+      const paintedAt = await host.page.evaluate(
+        () => performance.timeOrigin + performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
+      );
+      expect(workerAt).toBeGreaterThan(paintedAt);
+      // It stays the address: the picture is not swapped for the cache's copy.
+      expect(await img.getAttribute("src")).toMatch(/\/images\/speaker_icon_default\.png$/);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("starts no worker until a network picture is asked for", async () => {
+    const host = await openModule({ route: "route_home" });
+    try {
+      await cacheOpen(host);
+      await host.page.waitForTimeout(500);
+      expect(host.page.workers()).toHaveLength(0);
+      requests = 0;
+      expect(await showSpeakerPicture(host)).toMatch(/^blob:/);
+      expect(host.page.workers()).toHaveLength(1);
     } finally {
       await host.close();
     }
@@ -113,7 +185,7 @@ describe.skipIf(!browserAvailable)("network pictures in Chromium", () => {
   it("gives up a picture that never arrives after 15 s, closing its fetch", { timeout: 40_000 }, async () => {
     const host = await openModule({ route: "route_home" });
     try {
-      await host.waitForCall("method_common_push_route");
+      await cacheOpen(host);
       await host.push("method_home_set_device_status", { deviceIcon: `${origin}/stall.png`, lockStatus: 0 });
       await expect.poll(() => stallClosedAfterMs, { timeout: 25_000, interval: 250 }).toBeDefined();
       expect(stallClosedAfterMs!).toBeGreaterThanOrEqual(14_000);

@@ -5,7 +5,7 @@ import { hostCallKind } from "./common/event_bus";
 import { errorText, log } from "./common/log";
 import { isRouteName, type PageDirectory, type RouteName } from "./common/routes";
 import { Navigator } from "./platform/navigator";
-import { clearPictureCache } from "./platform/picture_cache";
+import { clearPictureCache, openPictureCacheWhenIdle } from "./platform/picture_cache";
 
 type PageLoader = () => Promise<ComponentType>;
 
@@ -165,4 +165,6 @@ export async function main(container: HTMLElement = document.getElementById("app
   // A fresh task for the first build, so evaluating the page's code and building it are two short tasks.
   await new Promise((resolve) => setTimeout(resolve, 0));
   render(<EntranceApp route={route} />, container);
+  // The picture cache's worker and WASM wait for the first paint; pictures before it load directly.
+  openPictureCacheWhenIdle();
 }

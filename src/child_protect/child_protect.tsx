@@ -12,7 +12,8 @@ import { AnimationController } from "../platform/animation";
 import { BottomSheet } from "../platform/bottom_sheet";
 import { Preferences } from "../platform/preferences";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
-import { WheelController, WheelPicker } from "../platform/wheel_picker";
+import { WheelController } from "../platform/wheel_controller";
+import type { WheelPicker } from "../platform/wheel_picker";
 import {
   durationText,
   hourLabels,
@@ -70,6 +71,8 @@ export class _ChildProtectState extends RouteState {
   static minuteIndex = 0;
   static selectedHourIndex = 0;
   static selectedMinuteIndex = 0;
+  /** The wheels' code, fetched when the page starts: the picker is not part of the first paint. */
+  static _wheelPicker: typeof WheelPicker | undefined;
   static _hourController: WheelController | undefined;
   static _minuteController: WheelController | undefined;
   static _w = 0;
@@ -115,6 +118,15 @@ export class _ChildProtectState extends RouteState {
   _initAnim(): void {
     // The shared sheet moves itself on every tick; the page redraws only for its own state.
     this._animationController = new AnimationController(300);
+    if (!_ChildProtectState._wheelPicker) {
+      void import("../platform/wheel_picker").then(
+        ({ WheelPicker }) => {
+          _ChildProtectState._wheelPicker = WheelPicker;
+          if (this._alive) this.redraw();
+        },
+        (error) => log(`Wheel picker did not load: ${errorText(error)}`),
+      );
+    }
     this.redraw();
   }
 
@@ -401,6 +413,8 @@ export class _ChildProtectState extends RouteState {
 
   _buildTimePickerContent(): VNode {
     const self = _ChildProtectState;
+    const WheelPicker = self._wheelPicker;
+    if (!WheelPicker) return <div class="cp-wheels" />;
     return (
       <div class="cp-wheels">
         <div class="cp-wheel">

@@ -2,7 +2,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { color } from "../platform/color";
-import { isLoadableAddress, releasePicture, resolvePicture } from "../platform/picture_cache";
+import { directPicture, isLoadableAddress, releasePicture, resolvePicture } from "../platform/picture_cache";
 import { Switch } from "../platform/switch";
 import { showPlatformToast } from "../platform/toast";
 
@@ -67,9 +67,12 @@ export function buildSwitch(value: boolean, onChanged: (value: boolean) => void,
 
 /** Shows nothing while the picture loads and nothing when it fails (the asset stands in only for no address). */
 function NetworkPicture({ url }: { url: string }) {
-  const [src, setSrc] = useState<string | undefined>(undefined);
+  // Before the cache opens the <img> loads the address itself, from the first build on.
+  const [direct] = useState(() => directPicture(url));
+  const [src, setSrc] = useState<string | undefined>(direct);
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   useEffect(() => {
+    if (direct !== undefined) return;
     if (!isLoadableAddress(url)) {
       setState("failed");
       return;
@@ -83,7 +86,7 @@ function NetworkPicture({ url }: { url: string }) {
       live = false;
       releasePicture(url);
     };
-  }, [url]);
+  }, [url, direct]);
   if (state === "failed" || src === undefined) return <div data-source="network" data-state={state} />;
   return (
     <img

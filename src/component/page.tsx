@@ -18,6 +18,7 @@ import { commonProtocol } from "../common/protocol";
 import type { RouteAware } from "../common/route_observer";
 import { pushedRoutes, type RouteName } from "../common/routes";
 import { color } from "../platform/color";
+import { afterPaintWhenIdle } from "../platform/idle";
 import { type BuildContext, BuildContextValue } from "../platform/navigator";
 import { PressTracker } from "../platform/pressable";
 import { subscribeScreen } from "../platform/screen";
@@ -66,15 +67,16 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     this._preloadPushedPages();
   }
 
-  /** The pages this one can push load once it has painted, so a push never slides in empty. */
+  /**
+   * The pages this one can push load once it has painted and the browser is idle: a push never
+   * slides in empty, and their code and styles do not delay this page's first paint.
+   */
   private _preloadPushedPages(): void {
     const routes = pushedRoutes[this.route];
     if (!routes) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!this._disposed) this.context.navigator.preload(routes);
-      }, 0),
-    );
+    afterPaintWhenIdle(() => {
+      if (!this._disposed) this.context.navigator.preload(routes);
+    });
   }
 
   override componentWillUnmount(): void {

@@ -1,11 +1,42 @@
 // Network pictures through a disk cache. This front stays tiny: the cache (a worker with SQLite)
-// is loaded only when the first network picture is asked for.
+// loads only after the first page has painted, once the browser is idle, and only when a network
+// picture has been asked for. Until then an <img> loads its address itself.
 import { log } from "../common/log";
+import { afterPaintWhenIdle } from "./idle";
 import type { PictureClient } from "./picture_cache/client";
 // The address of the built worker (bundled on its own), not its code: the code loads only with it.
 import bundledWorkerUrl from "./picture_cache/worker.ts?worker&url";
 
 let client: Promise<PictureClient | undefined> | undefined;
+/** Set once the first page has painted and the browser was idle: from then on pictures go through the cache. */
+let cacheOpen = false;
+/** What was asked of the cache before it could open; done when it opens. */
+let pictureAsked = false;
+let clearAsked = false;
+
+/**
+ * Lets the cache open after the first page's paint, when the browser is idle. It starts its worker
+ * then only if a network picture (or a clearing) was asked for; otherwise at the first picture.
+ */
+export function openPictureCacheWhenIdle(): void {
+  afterPaintWhenIdle(() => {
+    cacheOpen = true;
+    if (!canCache()) return;
+    if (clearAsked) void resolveClient().then((loaded) => loaded?.clear());
+    else if (pictureAsked) void resolveClient();
+    clearAsked = false;
+  });
+}
+
+/**
+ * The address an <img> shows at once for `url`, while the cache has not opened (the first page's
+ * paint waits for no worker); undefined when the picture goes through `resolvePicture`.
+ */
+export function directPicture(url: string): string | undefined {
+  if (cacheOpen || !canCache() || !isLoadableAddress(url)) return undefined;
+  pictureAsked = true;
+  return url;
+}
 
 /** True only for absolute http: and https: addresses, the only ones a picture loads from. */
 export function isLoadableAddress(url: string): boolean {
@@ -25,7 +56,8 @@ export function isLoadableAddress(url: string): boolean {
  */
 export function resolvePicture(url: string): Promise<string> {
   if (!isLoadableAddress(url)) return Promise.reject(new Error(`Not a picture address: ${url}`));
-  if (!canCache()) return Promise.resolve(url);
+  const direct = directPicture(url);
+  if (direct !== undefined || !canCache()) return Promise.resolve(url);
   return resolveClient().then((loaded) => loaded?.resolve(url) ?? url);
 }
 
@@ -83,6 +115,11 @@ export function clearPictureCache(): void {
     return;
   }
   if (!canCache()) return;
+  // Asked before the first paint: done when the cache opens.
+  if (!cacheOpen) {
+    clearAsked = true;
+    return;
+  }
   // The cache may hold pictures of an earlier start: open it just to empty it.
   void resolveClient().then((loaded) => loaded?.clear());
 }
