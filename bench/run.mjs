@@ -10,21 +10,13 @@
 //   npm run bench -- --traces /tmp/traces  keep the profile's traces (open them in DevTools)
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.mjs";
 import { buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
-import {
-  bareRun,
-  bareTourRun,
-  framesRun,
-  replyRun,
-  routeRun,
-  tourRun,
-  tracedStart,
-} from "./harness/measure.mjs";
+import { bareRun, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
 import { median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
 import { serveMounts } from "./harness/server.mjs";
 import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
@@ -71,15 +63,18 @@ function machine(browserVersion) {
     cpuModel: cpuinfo.match(/^model name\s*:\s*(.+)$/m)?.[1]?.trim() ?? "unknown",
     chromium: browserVersion,
     node: `Node ${process.versions.node}`,
+    // Other work on the machine shows in the figures; this says how much there was at the start.
+    load: loadAtStart,
   };
 }
 
+/** The commit measured; BENCH_COMMIT names it where the tree is not a git checkout. */
 function commit() {
+  if (process.env.BENCH_COMMIT) return process.env.BENCH_COMMIT;
   try {
-    const head = execFileSync("git", ["rev-parse", "--short", "HEAD"], { encoding: "utf8" }).trim();
-    const dirty = execFileSync("git", ["status", "--porcelain", "--", "src", "index.html"], {
-      encoding: "utf8",
-    }).trim();
+    const quiet = { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] };
+    const head = execFileSync("git", ["rev-parse", "--short", "HEAD"], quiet).trim();
+    const dirty = execFileSync("git", ["status", "--porcelain", "--", "src", "index.html"], quiet).trim();
     return dirty ? `${head} with uncommitted changes in src/` : head;
   } catch {
     return "unknown";
@@ -88,17 +83,23 @@ function commit() {
 
 /** Runs one measurement; a failure is reported and leaves a gap, not a dead benchmark. */
 const failures = [];
+/** Seconds spent on each measurement, summed over runs (printed at the end, to keep the run short). */
+const spent = new Map();
 async function attempt(what, fn) {
+  const began = Date.now();
   try {
     return await fn();
   } catch (error) {
     failures.push(what);
     progress(`  ${what} failed: ${String(error?.message ?? error).split("\n")[0]}`);
     return null;
+  } finally {
+    spent.set(what, (spent.get(what) ?? 0) + (Date.now() - began) / 1000);
   }
 }
 
 const started = Date.now();
+const loadAtStart = loadavg()[0];
 const executablePath = findChromium();
 if (!executablePath) {
   console.error("No Chromium found (set CHROME_PATH or install chromium).");
@@ -195,11 +196,22 @@ const bench = {
 const measured = [...routes, "route_unknown"];
 const playerText = mainPush("route_remote_audio_player")?.text ?? null;
 const scenarios = frameScenarios.filter((sc) => [sc.route, ...(sc.needs ?? [])].every(hasPage));
-const bareKinds = [...new Set(scenarios.map((sc) => sc.bare))];
+/** A scenario and the acts measured after it in the same page. */
+const chain = (scenario) => {
+  const list = [];
+  for (let m = scenario; m; m = m.next) list.push(m);
+  return list;
+};
+/** Each measured act's bare counterpart, in the order the scenarios give them. */
+const bareOf = new Map(scenarios.flatMap((sc) => chain(sc).map((m) => [m.name, m.bare])));
+const needed = new Set(bareOf.values());
+const bareScenarios = bareActs
+  .filter((b) => chain(b).some((m) => needed.has(m.name)))
+  .map((b) => ({ ...b, route: null }));
 
 // The browser's first loads pay for fonts and caches no later load pays for: not measured.
 progress("warming up…");
-await attempt("warm-up", () => bareRun(bench, {}));
+await attempt("warm-up", () => bareRun(bench, {}, []));
 await attempt("warm-up", () => routeRun(bench, "route_home"));
 
 /** The list turned by `r` places, so no page is always the first after another. */
@@ -211,38 +223,31 @@ const keep = (lists, key, value) => {
   lists[key].push(value);
 };
 
-const collected = { bare: [], routes: {}, replies: {}, frames: {}, bareFrames: {}, tour: [], bareTour: [] };
+const collected = { bare: [], routes: {}, frames: {}, bareFrames: {}, tour: [] };
 for (let r = 1; r <= runs; r++) {
   progress(`run ${r} of ${runs} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-  if (sections.has("start")) {
+  if (sections.has("start") || sections.has("memory")) {
     const texts = Object.fromEntries(
       routes.map((route) => [route, mainPush(route)?.text]).filter(([, t]) => t),
     );
-    collected.bare.push(await attempt("bare page start", () => bareRun(bench, texts)));
+    collected.bare.push(await attempt("bare page", () => bareRun(bench, texts, bareTour)));
+  }
+  if (sections.has("start")) {
     for (const route of turned(measured, r)) {
       keep(collected.routes, route, await attempt(`${route} start`, () => routeRun(bench, route)));
-      if (mainPush(route)?.kind === "reply") {
-        keep(collected.replies, route, await attempt(`${route} answer`, () => replyRun(bench, route)));
-      }
     }
   }
   if (sections.has("frames")) {
-    for (const kind of bareKinds) {
-      const act = { name: kind, route: null, ...bareActs[kind] };
-      keep(
-        collected.bareFrames,
-        kind,
-        await attempt(`bare ${kind}`, () => framesRun(bench, act, playerText)),
-      );
+    for (const b of bareScenarios) {
+      const results = await attempt(`bare ${b.name}`, () => framesRun(bench, b, playerText));
+      for (const [name, figures] of results ?? []) keep(collected.bareFrames, name, figures);
     }
     for (const sc of turned(scenarios, r)) {
-      keep(collected.frames, sc.name, await attempt(sc.name, () => framesRun(bench, sc, playerText)));
+      const results = await attempt(sc.name, () => framesRun(bench, sc, playerText));
+      for (const [name, figures] of results ?? []) keep(collected.frames, name, figures);
     }
   }
-  if (sections.has("memory")) {
-    collected.tour.push(await attempt("tour", () => tourRun(bench, tour)));
-    collected.bareTour.push(await attempt("bare tour", () => bareTourRun(bench, bareTour, playerText)));
-  }
+  if (sections.has("memory")) collected.tour.push(await attempt("tour", () => tourRun(bench, tour)));
 }
 
 /** Three traced starts; the one with the median first paint stands for the others. */
@@ -283,7 +288,6 @@ const result = {
       const list = collected.routes[route];
       const m = medianOf(list) ?? {};
       const push = mainPush(route);
-      const replies = collected.replies[route];
       return {
         route,
         ...m,
@@ -291,18 +295,27 @@ const result = {
           ? {
               label: push.label,
               kb: push.text.length / 1024,
-              ms: replies ? median(replies.map((x) => x?.pushMs)) : m.pushMs,
+              ms: m.pushMs,
               bareMs: median(collected.bare.map((b) => b?.pushMs?.[route])),
             }
           : null,
       };
     }),
-  frames: Object.entries(collected.frames).map(([name, list]) => {
-    const sc = scenarios.find((x) => x.name === name);
-    return { name, ...(medianOf(list) ?? {}), bare: medianOf(collected.bareFrames[sc.bare] ?? []) ?? {} };
-  }),
+  frames: [...bareOf]
+    .filter(([name]) => collected.frames[name])
+    .map(([name, bare]) => ({
+      name,
+      ...(medianOf(collected.frames[name]) ?? {}),
+      bare: medianOf(collected.bareFrames[bare] ?? []) ?? {},
+    })),
   tour: collected.tour.length
-    ? { ...(medianOf(collected.tour) ?? {}), bare: medianOf(collected.bareTour) ?? {} }
+    ? {
+        ...(medianOf(collected.tour) ?? {}),
+        bare: {
+          memory: median(collected.bare.map((b) => b?.memory)),
+          heap: median(collected.bare.map((b) => b?.heap)),
+        },
+      }
     : null,
   profile,
   bareProfile,
@@ -320,15 +333,28 @@ printResult(result);
 if (failures.length)
   console.log(`\n${failures.length} measurement(s) failed: ${[...new Set(failures)].join(", ")}`);
 console.log(`\ntook ${((Date.now() - started) / 1000).toFixed(0)} s`);
+progress(
+  `time by measurement: ${[...spent]
+    .sort((a, b) => b[1] - a[1])
+    .map(([what, seconds]) => `${what} ${seconds.toFixed(0)} s`)
+    .join(", ")}`,
+);
 
 if (options.save) {
   mkdirSync("bench/results", { recursive: true });
-  writeFileSync(`bench/results/${options.save}.json`, `${JSON.stringify(result, null, 2)}\n`);
+  const saved = `bench/results/${options.save}.json`;
+  writeFileSync(saved, `${JSON.stringify(result, null, 2)}\n`);
+  // In the formatter's own layout, so the lint step of `npm test` takes the file as it is.
+  try {
+    execFileSync("npx", ["biome", "format", "--write", saved], { stdio: "ignore" });
+  } catch {
+    progress(`could not format ${saved} with Biome; run npx biome format --write ${saved}`);
+  }
   const sets = Object.fromEntries(
     readdirSync("bench/results")
       .filter((f) => f.endsWith(".json"))
       .map((f) => [f.replace(/\.json$/, ""), JSON.parse(readFileSync(`bench/results/${f}`, "utf8"))]),
   );
   writeResultsFile("bench/RESULTS.md", sets);
-  console.log(`saved bench/results/${options.save}.json and rewrote the tables in bench/RESULTS.md`);
+  console.log(`saved ${saved} and rewrote the tables in bench/RESULTS.md`);
 }

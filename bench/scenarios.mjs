@@ -21,7 +21,7 @@ export const fling = (target, options) =>
   });
 export const until = (route) => step(async (s) => () => s.interactive(route));
 export const pause = (ms) => step(async () => () => new Promise((resolve) => setTimeout(resolve, ms)));
-/** Delivers the route's main push (see `mainPushes`), untimed. */
+/** Delivers the route's main push host call (see `mainPushes`), untimed; on the bare page the play list. */
 export const mainPush = step(async (s) => () => s.deliverMainPush());
 
 /**
@@ -91,11 +91,14 @@ const sheet = (name, route, target, prepare = []) => ({
   route,
   prepare,
   act: tap(target),
-  windowMs: 700,
+  windowMs: 600,
   bare: "sheet",
 });
 
-/** Frames while something moves. `bare` names the bare page's counterpart (`bareActs`). */
+/**
+ * Frames while something moves. `bare` names the bare page's counterpart (`bareActs`); `next` is
+ * measured next in the same page, after its own `prepare`.
+ */
 export const frameScenarios = [
   {
     name: "page push (home → 音箱设置)",
@@ -103,22 +106,19 @@ export const frameScenarios = [
     needs: ["route_setting_home"],
     prepare: [],
     act: tap({ text: "音箱设置", within: "route_home" }),
-    windowMs: 900,
+    windowMs: 800,
     bare: "push",
-  },
-  {
-    name: "edge swipe back (音箱设置 → home)",
-    route: "route_home",
-    needs: ["route_setting_home"],
-    prepare: [tap({ text: "音箱设置", within: "route_home" }), until("route_setting_home")],
-    act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-    windowMs: 900,
-    bare: "swipe",
+    next: {
+      name: "edge swipe back (音箱设置 → home)",
+      prepare: [until("route_setting_home")],
+      act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
+      windowMs: 800,
+      bare: "swipe",
+    },
   },
   sheet("play-list panel", "route_remote_audio_player", { testId: "rap-list" }),
   sheet("permission panel", "route_setting_permission", { text: "Mom(小雨)" }),
-  // A new page's picker is one more line, e.g.:
-  // sheet("duration picker", "route_child_protect", { text: "…" }),
+  sheet("duration picker", "route_child_protect", { selector: ".cp-duration-row" }),
   {
     name: "play-list fast scroll (2,000 items)",
     route: "route_remote_audio_player",
@@ -129,20 +129,22 @@ export const frameScenarios = [
   },
 ];
 
-/** The bare page's counterparts. */
-export const bareActs = {
-  push: { prepare: [], act: tap({ text: "下一页" }), windowMs: 900 },
-  swipe: {
-    prepare: [tap({ text: "下一页" }), pause(700)],
-    act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-    windowMs: 900,
-  },
-  sheet: { prepare: [], act: tap({ text: "打开面板" }), windowMs: 700 },
-  scroll: { prepare: [mainPush], act: fling({ testId: "bare-list" }), windowMs: 800 },
+const bareSwipe = {
+  name: "swipe",
+  prepare: [pause(200)],
+  act: swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
+  windowMs: 800,
 };
 
+/** The bare page's counterparts, by the name scenarios give in `bare`. */
+export const bareActs = [
+  { name: "push", prepare: [], act: tap({ text: "下一页" }), windowMs: 800, next: bareSwipe },
+  { name: "sheet", prepare: [], act: tap({ text: "打开面板" }), windowMs: 600 },
+  { name: "scroll", prepare: [mainPush], act: fling({ testId: "bare-list" }), windowMs: 800 },
+];
+
 /** A page reached from the one below it by `open`, left by its back control. */
-const visit = (route, open, then = []) => ({ route, open, then });
+const visit = (route, open, inside = []) => ({ route, open, inside });
 
 /** The pages one screen of the module can show, from home, each visited once for the memory figure. */
 export const tour = [
@@ -150,16 +152,19 @@ export const tour = [
     visit("route_setting_device_name", tap({ text: "设备名称", within: "route_setting_home" })),
     visit("route_setting_permission", tap({ text: "亲友圈权限", within: "route_setting_home" })),
   ]),
-  // e.g. visit("route_user_center", tap({ testId: "home-user-center" }), [visit("route_about", …)]),
+  visit("route_child_protect", tap({ text: "儿童保护", within: "route_home" })),
+  visit("route_user_center", tap({ testId: "home-user-center", within: "route_home" }), [
+    visit("route_about", tap({ text: "关于Pulo", within: "route_user_center" })),
+    visit("route_privacy_settings", tap({ text: "隐私权限设置", within: "route_user_center" })),
+  ]),
 ];
 
-/** The bare page's tour: its pushed screen there and back, its sheet, the long list. */
+/** The bare page's tour, after its start and messages: its pushed screen there and back, its sheet. */
 export const bareTour = [
   tap({ text: "下一页" }),
-  pause(700),
+  pause(500),
   swipe({ x: 3, y: 400 }, { x: 330, y: 410 }, { durationMs: 250, steps: 12 }),
-  pause(700),
-  mainPush,
+  pause(500),
   tap({ text: "打开面板" }),
   pause(500),
 ];

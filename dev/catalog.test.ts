@@ -73,12 +73,12 @@ describe("collectMethods", () => {
     const rows = collectMethods({ table: { table } });
     const row = (method: string) => rows.find((m) => m.method === method);
     expect(argsProblem(row("m_tap"), { index: 2 })).toBeNull();
-    expect(argsProblem(row("m_tap"), { index: "2" })).toBe('arguments are not {"index": integer}');
+    expect(argsProblem(row("m_tap"), { index: "2" })).toBe('"index" should be an integer, got "2"');
     expect(argsProblem(row("m_load"), undefined)).toBeNull();
     expect(argsProblem(undefined, 42)).toBeNull();
     expect(answerProblem(row("m_load"), { name: "y", extra: 1 })).toBeNull();
     expect(answerProblem(row("m_load"), { name: 3 })).toBe(
-      'not {"name": string}: the module rejects this answer',
+      '"name" should be a string, got 3: the module rejects this answer',
     );
     // Calls not awaited take any answer: nobody reads it.
     expect(answerProblem(row("m_tap"), "anything")).toBeNull();

@@ -13,8 +13,11 @@ export type Answer =
 
 export interface LogEntry {
   time: number;
-  /** "console": a line the module wrote to its console; "note": the simulator's own remark. */
-  kind: "call" | "reply" | "dropped" | "note" | "console";
+  /**
+   * "console": a line the module wrote to its console; "note": the simulator's own remark;
+   * "warning": a text that departs from its method's table.
+   */
+  kind: "call" | "reply" | "dropped" | "note" | "warning" | "console";
   direction?: "toHost" | "toModule";
   id?: number;
   method?: string;

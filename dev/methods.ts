@@ -2,6 +2,7 @@
 // answers and the checks of what either side sends against the tables' shapes.
 import { isUnitProtocol, type MethodRow, methodRows, type UnitProtocol } from "../src/common/protocol";
 import type { Answer } from "./host_channel";
+import { shapeProblem } from "./shape_problem";
 
 export type UnitMethod = MethodRow;
 
@@ -27,16 +28,20 @@ export function tableAnswer(method: UnitMethod | undefined): Answer {
   return { value: method.sample ?? null };
 }
 
-/** Why arguments do not fit the method's table entry, or null when they do (or the method is unknown). */
+/**
+ * Why arguments do not fit the method's table entry (`"selected" should be an integer, got "1"`),
+ * or null when they do (or the method is unknown).
+ */
 export function argsProblem(method: UnitMethod | undefined, args: unknown): string | null {
-  if (!method || method.argsShape.check(args)) return null;
-  return `arguments are not ${method.args}`;
+  if (!method) return null;
+  return shapeProblem(method.argsShape, args, "arguments");
 }
 
 /** Why a value the host would answer does not fit an awaited call's answer, or null when it does. */
 export function answerProblem(method: UnitMethod | undefined, value: unknown): string | null {
-  if (!method?.answerShape || method.answerShape.check(value)) return null;
-  return `not ${method.answer}: the module rejects this answer`;
+  if (!method?.answerShape) return null;
+  const problem = shapeProblem(method.answerShape, value, "the answer");
+  return problem && `${problem}: the module rejects this answer`;
 }
 
 /** How a method's call reads in a tooltip: its arguments, its answer, and what it is for. */

@@ -54,10 +54,8 @@ describe("Session with the module's channel", () => {
     const { channel } = startModule(session, "android");
     await channel.invokeMethod("method_common_push_route", { route: 7 });
     await channel.invokeMethod("method_common_push_route", { route: "route_home" });
-    const notes = session.log.filter((e) => e.kind === "note" && e.text.includes("arguments"));
-    expect(notes.map((e) => e.text)).toEqual([
-      'method_common_push_route: arguments are not {"route": string}',
-    ]);
+    const notes = session.log.filter((e) => e.kind === "warning");
+    expect(notes.map((e) => e.text)).toEqual(['method_common_push_route: "route" should be a string, got 7']);
   });
 
   it("leaves the module without a bridge when none is chosen", async () => {
@@ -79,6 +77,47 @@ describe("Session with the module's channel", () => {
     session.setAppInBackground(false);
     expect(seen).toEqual(["hidden", "visible"]);
     expect(frame.document.hidden).toBe(false);
+  });
+
+  it("warns of a push or an answer that departs from its table, and records the session's steps", async () => {
+    const session = new Session("route_home");
+    session.update({ insets: "notch", agent: "iphone" });
+    session.setChoice("method_child_protect_load", {
+      kind: "json",
+      json: '{"dailyTimeDuration":90}',
+      code: "",
+      message: "",
+    });
+    const { channel } = startModule(session, "android");
+    const frame = (session as unknown as { frame: Window }).frame;
+    expect(frame.navigator.userAgent).toMatch(/iPhone/);
+    expect(frame.document.documentElement.style.getPropertyValue("--pulo-inset-top")).toBe("44px");
+
+    session.push("method_home_set_device_list", { list: ["客厅的Pulo"], selected: "1" });
+    await channel.invokeMethod("method_child_protect_load");
+    expect(session.log.filter((e) => e.kind === "warning").map((e) => e.text)).toEqual([
+      'method_home_set_device_list: "selected" should be an integer, got "1"',
+      'method_child_protect_load answer: "dailyTimeDuration" should be a string, got 90: the module rejects this answer',
+    ]);
+    const recording = session.recording();
+    expect(recording).toMatchObject({ route: "route_home", insets: "notch", agent: "iphone" });
+    expect(recording.steps.map((step) => step.kind)).toEqual(["push", "call"]);
+    expect(recording.steps[1]).toMatchObject({
+      method: "method_child_protect_load",
+      answer: { value: { dailyTimeDuration: 90 } },
+    });
+  });
+
+  it("plays system back as an Android host: goBack() while the module has entries, else finish()", () => {
+    const session = new Session("route_x");
+    const frame = new HappyWindow({ url: "http://localhost/index.html" }) as unknown as Window;
+    session.connect(frame);
+    expect(session.systemBack()).toBe("finish");
+    frame.history.pushState({}, "");
+    expect(session.canGoBack()).toBe(true);
+    expect(session.systemBack()).toBe("goBack");
+    expect(session.canGoBack()).toBe(false);
+    expect(session.recording().steps.map((step) => step.kind)).toEqual(["back", "back"]);
   });
 
   it("ignores texts from a frame that was restarted", async () => {

@@ -1,29 +1,46 @@
 // The simulator's running state: the settings the page shows, the connection to the framed
-// module and the message log. The frame calls connect() from its first script.
+// module, the message log and the recording of the session. The frame calls connect() from its
+// first script.
 import { type AnswerChoice, choiceAnswer, defaultChoice } from "./answer_choice";
 import { type BridgeKind, installBridge } from "./bridge";
 import { methodByName } from "./catalog";
+import { type AgentKind, dressWindow, type InsetsKind, screens } from "./device";
 import { type Answer, HostChannel, type LogEntry } from "./host_channel";
-import { argsProblem, tableAnswer } from "./methods";
+import { answerProblem, argsProblem, tableAnswer } from "./methods";
+import { RECORDING_FORMAT, type RecordedStep, type Recording, tapTargetOf } from "./recording";
 import { type Scenario, type SimHost, scenarioAnswer } from "./scenario";
 
 /** How the initial route reaches the module. */
 export type RouteVia = "query" | "puloInitialRoute";
 
 const LOG_LIMIT = 3000;
+/** A finger that moved further than this made a drag, not a tap. */
+const TAP_SLOP = 10;
+
+type Step = RecordedStep extends infer S ? (S extends RecordedStep ? Omit<S, "at"> : never) : never;
 
 export class Session {
   route: string;
   bridge: BridgeKind = "android";
   routeVia: RouteVia = "query";
+  insets: InsetsKind = "none";
+  agent: AgentKind = "android";
+  /** Index into `screens`. */
+  screen = 1;
   scenario: Scenario | undefined;
   /** Bumped on every (re)start; the frame is rebuilt with it. */
   generation = 0;
   log: LogEntry[] = [];
+  /** The steps of the running module's session, since it started. */
+  steps: RecordedStep[] = [];
+  private startedAt = 0;
+  private screenAtStart = { width: 375, height: 812 };
   private readonly choices = new Map<string, AnswerChoice>();
   private channel: HostChannel | null = null;
-  /** The framed module's window, for playing the app's trips to the background. */
+  /** The framed module's window, for playing the app's trips to the background and system back. */
   private frame: Window | null = null;
+  /** Where the frame stands in the history its module made: 0 is its first entry (canGoBack() false). */
+  private historyIndex = 0;
   private readonly listeners = new Set<() => void>();
   readonly host: SimHost = { push: (method, args) => this.push(method, args) };
 
@@ -49,12 +66,22 @@ export class Session {
   }
 
   /** Changes settings and restarts the module; a new route starts with its own scenario. */
-  update(change: Partial<Pick<Session, "route" | "bridge" | "routeVia" | "scenario">>): void {
+  update(
+    change: Partial<Pick<Session, "route" | "bridge" | "routeVia" | "scenario" | "insets" | "agent">>,
+  ): void {
     if (change.route !== undefined && change.route !== this.route && !("scenario" in change)) {
       change = { ...change, scenario: this.scenarioFor(change.route) };
     }
     Object.assign(this, change);
     this.restart();
+  }
+
+  /** A new screen size: the frame is resized, the module keeps running (and redraws). */
+  setScreen(index: number): void {
+    this.screen = index;
+    const { width, height } = screens[index]!;
+    this.record({ kind: "screen", width, height });
+    this.changed();
   }
 
   restart(): void {
@@ -87,7 +114,14 @@ export class Session {
   /** Called by the framed module page before its scripts run. */
   connect(win: Window): void {
     if (this.routeVia === "puloInitialRoute") win.puloInitialRoute = this.route;
+    dressWindow(win, this.insets, this.agent);
     this.captureConsole(win);
+    this.followHistory(win);
+    this.watchTaps(win);
+    this.steps = [];
+    this.startedAt = Date.now();
+    const { width, height } = screens[this.screen]!;
+    this.screenAtStart = { width, height };
     let channel: HostChannel | null = null;
     const deliver = installBridge(win, this.bridge, (text) => {
       if (channel && channel === this.channel) channel.receive(text);
@@ -98,16 +132,13 @@ export class Session {
         (() => {
           throw new Error("no host bridge");
         }),
-      answerFor: (method, args) => {
-        const problem = argsProblem(methodByName(method, "toHost"), args);
-        if (problem) this.note(`${method}: ${problem}`);
-        return this.answerFor(method, args);
-      },
+      answerFor: (method, args) => this.answerModule(method, args),
       log: (entry) => this.add(entry),
       afterCall: (method, args) => this.scenario?.onCall?.(method, args, this.host),
     });
     this.channel = channel;
     this.frame = win;
+    this.historyIndex = 0;
     const scenario = this.scenario ? `, scenario "${this.scenario.title}"` : "";
     this.note(`module started: route "${this.route}" via ${this.routeVia}, bridge ${this.bridge}${scenario}`);
   }
@@ -115,7 +146,11 @@ export class Session {
   /** Calls a method on the module; throws when no module is connected or the arguments cannot be carried. */
   push(method: string, args?: unknown): number {
     if (!this.channel) throw new Error("the module is not loaded");
-    return this.channel.call(method, args);
+    const problem = argsProblem(methodByName(method, "toModule"), args);
+    if (problem) this.warn(`${method}: ${problem}`);
+    const id = this.channel.call(method, args);
+    this.record(args === undefined ? { kind: "push", method } : { kind: "push", method, arguments: args });
+    return id;
   }
 
   /**
@@ -129,7 +164,46 @@ export class Session {
     Object.defineProperty(win.document, "visibilityState", { configurable: true, get: () => state });
     Object.defineProperty(win.document, "hidden", { configurable: true, get: () => background });
     win.document.dispatchEvent(new (win as Window & typeof globalThis).Event("visibilitychange"));
+    this.record({ kind: "app", background });
     this.note(background ? "app went to the background" : "app came back to the foreground");
+  }
+
+  /** True when the module's history has an entry to go back to: what a WebView's canGoBack() says. */
+  canGoBack(): boolean {
+    return this.historyIndex > 0;
+  }
+
+  /**
+   * The Android host's system back: `if (webView.canGoBack()) webView.goBack() else finish()`.
+   * Returns what the host did.
+   */
+  systemBack(): "goBack" | "finish" {
+    const win = this.frame;
+    if (!win) throw new Error("the module is not loaded");
+    this.record({ kind: "back" });
+    if (!this.canGoBack()) {
+      this.note(
+        "system back at the module's root: canGoBack() is false, the host closes the screen (finish())",
+      );
+      return "finish";
+    }
+    this.note("system back: goBack()");
+    win.history.back();
+    return "goBack";
+  }
+
+  /** The session so far as a recording (`npm run replay` plays it back). */
+  recording(title?: string): Recording {
+    return {
+      format: RECORDING_FORMAT,
+      ...(title ? { title } : {}),
+      route: this.route,
+      routeVia: this.routeVia,
+      screen: this.screenAtStart,
+      insets: this.insets,
+      agent: this.agent,
+      steps: this.steps,
+    };
   }
 
   clearLog(): void {
@@ -139,6 +213,75 @@ export class Session {
 
   note(text: string): void {
     this.add({ time: Date.now(), kind: "note", text });
+  }
+
+  warn(text: string): void {
+    this.add({ time: Date.now(), kind: "warning", text });
+  }
+
+  /** The host's answer to a module call, checked against the method's table and recorded. */
+  private answerModule(method: string, args: unknown): Answer {
+    const entry = methodByName(method, "toHost");
+    const problem = argsProblem(entry, args);
+    if (problem) this.warn(`${method}: ${problem}`);
+    const answer = this.answerFor(method, args);
+    if ("value" in answer) {
+      const bad = answerProblem(entry, answer.value);
+      if (bad) this.warn(`${method} answer: ${bad}`);
+    }
+    this.record({ kind: "call", method, arguments: args ?? null, answer });
+    return answer;
+  }
+
+  private record(step: Step): void {
+    if (!this.frame) return;
+    this.steps = [...this.steps, { at: Date.now() - this.startedAt, ...step } as RecordedStep];
+  }
+
+  /** Follows the history entries the module makes, as the WebView's back-forward list would. */
+  private followHistory(win: Window): void {
+    const history = win.history;
+    const pushState = history.pushState.bind(history);
+    const go = history.go.bind(history);
+    history.pushState = (...args: Parameters<History["pushState"]>) => {
+      pushState(...args);
+      if (this.frame === win) this.historyIndex++;
+    };
+    history.go = (delta = 0) => {
+      if (this.frame === win) this.historyIndex = Math.max(0, this.historyIndex + delta);
+      go(delta);
+    };
+    history.back = () => history.go(-1);
+  }
+
+  /** Records each tap in the frame by what it landed on. */
+  private watchTaps(win: Window): void {
+    type Down = { id: number; x: number; y: number; target: ReturnType<typeof tapTargetOf> };
+    let down: Down | null = null;
+    const FrameElement = (win as Window & typeof globalThis).Element;
+    win.addEventListener(
+      "pointerdown",
+      (e) => {
+        if (!e.isPrimary) return;
+        // Named before the module sees the touch: a pressed picture changes its address.
+        const target = e.target instanceof FrameElement ? e.target : null;
+        const x = Math.round(e.clientX);
+        const y = Math.round(e.clientY);
+        down = { id: e.pointerId, x: e.clientX, y: e.clientY, target: tapTargetOf(target, x, y) };
+      },
+      true,
+    );
+    win.addEventListener(
+      "pointerup",
+      (e) => {
+        const start = down;
+        down = null;
+        if (!start || start.id !== e.pointerId || this.frame !== win) return;
+        if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP) return;
+        this.record({ kind: "tap", ...start.target });
+      },
+      true,
+    );
   }
 
   private add(entry: LogEntry): void {

@@ -38,9 +38,11 @@ describe.skipIf(!browserAvailable)("login in Chromium", () => {
       await settle(host);
       expect(loginCalls(host)).toEqual([]);
 
-      // The box is 12 × 12; its tap area reaches 4 beyond each side.
+      // The box is 12 × 12; its tap area reaches 4 beyond each side. Chromium moves a touch a few
+      // pixels off a control onto it (touch adjustment, as for every focusable control), so the
+      // tap that misses is taken well clear of that reach.
       const box = (await host.page.locator(".login-agreement-box").boundingBox())!;
-      await host.tap({ x: box.x - 6, y: box.y + 6 });
+      await host.tap({ x: box.x - 14, y: box.y + 6 });
       await settle(host);
       expect(await ticked(host)).toBe("false");
       await host.tap({ x: box.x - 3, y: box.y + 6 });

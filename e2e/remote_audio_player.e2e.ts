@@ -43,25 +43,34 @@ const centre = async (host: ModuleSession, testId: string) => {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The sheet layer's background and transform on every frame for `ms`, sampled in the page. */
-function sampleSheet(host: ModuleSession, ms: number) {
+/**
+ * The sheet's layer once a frame, from now until it has rested for `restMs` after it first came to
+ * rest (a busy machine may take a while to deliver the tap), or `limitMs` at most.
+ */
+function sampleSheet(host: ModuleSession, restMs: number, limitMs = 5000) {
   return host.page.evaluate(
-    (duration) =>
+    ([rest, limit]) =>
       new Promise<{ background: string; transform: string }[]>((resolve) => {
         const samples: { background: string; transform: string }[] = [];
-        const end = performance.now() + duration;
+        const start = performance.now();
+        let restedAt: number | undefined;
         const frame = () => {
+          const now = performance.now();
           const layer = document.querySelector<HTMLElement>(".bottom-sheet");
-          if (layer)
-            samples.push({
+          if (layer) {
+            const sample = {
               background: getComputedStyle(layer).backgroundColor,
               transform: layer.style.transform,
-            });
-          if (performance.now() < end) requestAnimationFrame(frame);
-          else resolve(samples);
+            };
+            samples.push(sample);
+            if (sample.transform === "" && restedAt === undefined) restedAt = now;
+          }
+          if ((restedAt !== undefined && now - restedAt > rest!) || now - start > limit!) resolve(samples);
+          else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
-    ms,
+    [restMs, limitMs],
   );
 }
 
@@ -104,7 +113,7 @@ describe.skipIf(!browserAvailable)("remote audio player in Chromium", () => {
     const host = await openPlayer();
     try {
       await host.push(LIST, { list: items(20, 20), start: 20, curPos: 25, total: 45 });
-      const samples = sampleSheet(host, 700);
+      const samples = sampleSheet(host, 200);
       await host.tap(host.page.getByTestId("rap-list"));
       const seen = await samples;
       const moving = seen.filter((s) => s.transform !== "");

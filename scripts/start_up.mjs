@@ -3,6 +3,7 @@
 
 /** The comment that asks V8 to compile every function of a file while it loads. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+const MIN_HINTED_BYTES = 3000;
 
 /**
  * Every chunk's code runs as soon as it loads (a page's code when that page is shown), so V8 may
@@ -18,9 +19,9 @@ export function compileHintsPlugin() {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && !chunk.code.startsWith(COMPILE_HINT)) {
-            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-          }
+          // A small chunk compiles in no time anyway; the hint would only cost it bytes.
+          if (chunk.type !== "chunk" || chunk.code.length < MIN_HINTED_BYTES) continue;
+          if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         }
       },
     },

@@ -26,10 +26,11 @@ export function docRanges(code) {
   return ranges.sort((a, b) => b[0] - a[0]);
 }
 
-/** The table source with every documentation argument replaced by `undefined`. */
+/** The table source without its documentation texts and samples. */
 export function stripProtocolDocs(code) {
   let out = code;
-  for (const [start, end] of docRanges(code)) out = `${out.slice(0, start)}undefined${out.slice(end)}`;
+  for (const [start, end, replacement] of docRanges(code))
+    out = `${out.slice(0, start)}${replacement}${out.slice(end)}`;
   return out;
 }
 

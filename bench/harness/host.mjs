@@ -75,6 +75,12 @@ function installFakeHost(config, makeSongs) {
     for (const entry of list.getEntries())
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
+  // The harness waits for these console lines instead of polling the page: a Playwright wait would
+  // put its own script (hundreds of KB to compile) into the start it measures.
+  const signal = (name) => console.debug(`bench:${name}`);
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName("first-contentful-paint").length) signal("painted");
+  }).observe({ type: "paint", buffered: true });
 
   const deliver = (text) => {
     for (const listener of listeners) listener({ data: text });
@@ -102,8 +108,11 @@ function installFakeHost(config, makeSongs) {
   const onCall = (message) => {
     const { id, method } = message;
     bench.calls.push({ method, at: performance.now() });
-    if (method === "method_common_push_route" && bench.pushReport === null)
+    if (method === "method_common_push_route" && bench.pushReport === null) {
       bench.pushReport = performance.now();
+      signal("reported");
+    }
+    if (config.hold.includes(method)) signal(`held:${method}`);
     if (config.hold.includes(method)) {
       bench.held[method] = id;
       return;

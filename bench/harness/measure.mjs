@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { percentile } from "./report.mjs";
-import { Session, waitInPage } from "./session.mjs";
+import { Session } from "./session.mjs";
 import { mainThreadTasks, rendererPid, traced } from "./trace.mjs";
 
 /** A missed vsync: intervals within timer jitter of 16.7 ms are frames on time. */
@@ -35,10 +35,6 @@ function sizeOf(file) {
 const moduleUrl = (route) => `/m/index.html?route=${encodeURIComponent(route)}`;
 const BARE_URL = "/b/index.html";
 
-async function painted(s) {
-  await waitInPage(s.page, () => performance.getEntriesByName("first-contentful-paint").length > 0);
-}
-
 /** FCP, first report, long tasks and bytes of the load that just happened. */
 async function startFigures(bench, s) {
   const seen = await s.evaluate(() => ({
@@ -65,26 +61,36 @@ async function startFigures(bench, s) {
     longTaskCount: tasks.length,
     longTaskTotal: tasks.reduce((sum, t) => sum + t.duration, 0),
     longTaskMax: Math.max(0, ...tasks.map((t) => t.duration)),
-    kb: files.reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
-    kbCode: files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
+    // A page that never paints anything contentful has no "before first paint".
+    kb: seen.paintTime === null ? Number.NaN : files.reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
+    kbCode:
+      seen.paintTime === null
+        ? Number.NaN
+        : files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
   };
 }
 
-/** A route's start; then its main push when that is a host call; then memory. */
+/**
+ * A route's start, then its main push, then memory. Where the main push is the answer to the
+ * page's load, that answer is held back during the start and is what gets timed.
+ */
 export async function routeRun(bench, route) {
-  const s = await Session.open({ ...bench, url: moduleUrl(route) });
+  const push = bench.mainPush(route);
+  const held = push?.kind === "reply" ? push.method : null;
+  const hostConfig = held ? { ...bench.hostConfig, hold: [held] } : bench.hostConfig;
+  const s = await Session.open({ ...bench, hostConfig, url: moduleUrl(route) });
   try {
-    if (bench.hasPage(route)) await s.reported();
-    else await painted(s);
-    await s.settle(START_TAIL_MS);
+    await s.started(bench.hasPage(route));
+    await sleep(START_TAIL_MS);
     const figures = await startFigures(bench, s);
-    const push = bench.mainPush(route);
     let pushMs = Number.NaN;
-    if (push?.kind === "push") {
-      pushMs = (await s.timeDelivery(push.text)).painted;
-      await s.settle(300);
+    if (push) {
+      await s.settle(0);
+      // The held answer carries the id the page chose; null when the page never asked.
+      const text = held ? await s.evaluate((m) => window.__bench.replyText(m), held) : push.text;
+      if (text) pushMs = (await s.timeDelivery(text)).painted;
     }
-    await s.settle(500);
+    await s.settle(100);
     const memory = await s.memory();
     return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
   } finally {
@@ -92,38 +98,23 @@ export async function routeRun(bench, route) {
   }
 }
 
-/** A route whose main push is the answer to its load: held back, then delivered and timed. */
-export async function replyRun(bench, route) {
-  const push = bench.mainPush(route);
-  const s = await Session.open({
-    ...bench,
-    hostConfig: { ...bench.hostConfig, hold: [push.method] },
-    url: moduleUrl(route),
-  });
-  try {
-    await waitInPage(s.page, (m) => m in window.__bench.held, push.method);
-    await s.reported();
-    await s.settle(START_TAIL_MS);
-    const text = await s.evaluate((m) => window.__bench.replyText(m), push.method);
-    const timing = await s.timeDelivery(text);
-    return { pushMs: timing.painted, text };
-  } finally {
-    await s.close();
-  }
-}
-
-/** The bare page's start, then the same messages as each route's main push, then memory. */
-export async function bareRun(bench, texts) {
+/**
+ * The bare page's start, then the same messages as each route's main push, then its tour, then
+ * memory (the baseline of every memory figure).
+ */
+export async function bareRun(bench, texts, tour) {
   const s = await Session.open({ ...bench, url: BARE_URL });
   try {
-    await painted(s);
-    await s.settle(START_TAIL_MS);
+    await s.started(false);
+    await sleep(START_TAIL_MS);
     const figures = await startFigures(bench, s);
+    await s.settle(300);
     const pushMs = {};
     for (const [route, text] of Object.entries(texts)) {
       pushMs[route] = (await s.timeDelivery(text)).painted;
-      await s.settle(300);
+      await s.settle(100);
     }
+    await run(s, tour);
     await s.settle(500);
     const memory = await s.memory();
     return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
@@ -139,78 +130,75 @@ async function run(s, steps) {
   }
 }
 
-/** Frames while `act` runs and `windowMs` after, with the main thread's tasks from a trace. */
-export async function framesRun(bench, { name, route, prepare, act, windowMs }, mainPushText) {
+/**
+ * Frames while a scenario's `act` runs and `windowMs` after, with the main thread's tasks from a
+ * trace; then its `next` chain in the same page. On the bare page (`route` null) the `mainPush`
+ * step delivers `bareMessage`. Returns [name, figures] for each measured act.
+ */
+export async function framesRun(bench, scenario, bareMessage) {
+  const { route } = scenario;
   const s = await Session.open({ ...bench, url: route ? moduleUrl(route) : BARE_URL });
   try {
-    if (route) await s.reported();
-    else await painted(s);
-    s.deliverMainPush = () => s.deliver(mainPushText);
-    await s.settle(400);
-    await run(s, prepare);
-    const fire = await act.aim(s);
-    s.pid ??= await rendererPid(bench.browser, s.page);
-    let frames = [];
-    const events = await traced(bench.browser, s.page, ["toplevel"], async () => {
-      await s.evaluate(() => window.__bench.startFrames());
-      await fire();
-      await sleep(windowMs);
-      frames = await s.evaluate(() => window.__bench.stopFrames());
-    });
-    if (bench.shots) {
-      const file = `${name ?? "bare"}.png`.replace(/[^\w.\u4e00-\u9fff-]+/g, "_");
-      await s.page.screenshot({ path: `${bench.shots}/${route ? "" : "bare-"}${file}` });
+    await s.started(route !== null);
+    const message = route ? bench.mainPush(route)?.text : bareMessage;
+    s.deliverMainPush = () => s.deliver(message);
+    await s.settle(200);
+    const results = [];
+    for (let measured = scenario; measured; measured = measured.next) {
+      await run(s, measured.prepare ?? []);
+      results.push([measured.name, await frames(bench, s, measured, route)]);
     }
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-    const tasks = mainThreadTasks(events, s.pid);
-    return {
-      median: percentile(intervals, 50),
-      p95: percentile(intervals, 95),
-      over: intervals.filter((ms) => ms > LATE_FRAME_MS).length,
-      count: intervals.length,
-      longest: tasks.longest,
-      busy: tasks.busy,
-    };
+    return results;
   } finally {
     await s.close();
   }
+}
+
+async function frames(bench, s, { name, act, windowMs }, route) {
+  const fire = await act.aim(s);
+  s.pid ??= await rendererPid(bench.browser, s.page);
+  await s.settle(200);
+  let stamps = [];
+  const events = await traced(bench.browser, s.page, ["toplevel"], async () => {
+    await s.evaluate(() => window.__bench.startFrames());
+    await fire();
+    await sleep(windowMs);
+    stamps = await s.evaluate(() => window.__bench.stopFrames());
+  });
+  if (bench.shots) {
+    const file = `${route ? "" : "bare-"}${name}.png`.replace(/[^\w.\u4e00-\u9fff-]+/g, "_");
+    await s.page.screenshot({ path: `${bench.shots}/${file}` });
+  }
+  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const tasks = mainThreadTasks(events, s.pid);
+  return {
+    median: percentile(intervals, 50),
+    p95: percentile(intervals, 95),
+    over: intervals.filter((ms) => ms > LATE_FRAME_MS).length,
+    count: intervals.length,
+    longest: tasks.longest,
+    busy: tasks.busy,
+  };
 }
 
 /** Home, then every page of the tour there and back, then memory. */
 export async function tourRun(bench, tour) {
   const s = await Session.open({ ...bench, url: moduleUrl("route_home") });
   try {
-    await s.reported();
+    await s.started(true);
     await s.settle(START_TAIL_MS);
     const visit = async (stops, under) => {
       for (const stop of stops) {
         if (!bench.hasPage(stop.route)) continue;
         await (await stop.open.aim(s))();
         await s.interactive(stop.route);
-        await s.settle(200);
-        await visit(stop.then, stop.route);
+        await visit(stop.inside, stop.route);
         const back = await s.pointOf({ testId: "nav-back", within: stop.route });
         await s.tapAt(back);
         await s.interactive(under);
-        await s.settle(200);
       }
     };
     await visit(tour, "route_home");
-    await s.settle(1000);
-    const memory = await s.memory();
-    return { memory: memory.private, heap: memory.heap };
-  } finally {
-    await s.close();
-  }
-}
-
-export async function bareTourRun(bench, steps, mainPushText) {
-  const s = await Session.open({ ...bench, url: BARE_URL });
-  try {
-    await painted(s);
-    s.deliverMainPush = () => s.deliver(mainPushText);
-    await s.settle(START_TAIL_MS);
-    await run(s, steps);
     await s.settle(1000);
     const memory = await s.memory();
     return { memory: memory.private, heap: memory.heap };
@@ -237,8 +225,8 @@ export async function tracedStart(bench, url) {
         "loading",
       ],
       async () => {
-        await s.page.goto(bench.origin + url, { waitUntil: "load" });
-        await painted(s);
+        await s.navigate(bench.origin + url);
+        await s.started(false);
         await sleep(2500);
       },
     );

@@ -51,7 +51,10 @@ export function rows(result) {
   const bare = result.bare;
   for (const r of result.routes) {
     const add = (figure, text) => out.push(["Start", r.route, figure, text]);
-    add("first contentful paint", cell(r.fcp, bare.fcp));
+    add(
+      "first contentful paint",
+      Number.isFinite(r.fcp) ? cell(r.fcp, bare.fcp) : "– (paints nothing contentful)",
+    );
     add(
       "first push report (to the bare page's FCP)",
       Number.isFinite(r.pushReport) ? cell(r.pushReport, bare.fcp) : "– (reports nothing)",
@@ -201,7 +204,7 @@ export function writeResultsFile(path, sets) {
     const r = sets[label];
     md.push(
       r
-        ? `- **${label}**: ${r.date}, commit ${r.commit}; ${r.machine.cpus} CPUs (${r.machine.cpuModel}), Chromium ${r.machine.chromium}, ${r.machine.node}; ${r.runs} runs, ${r.cpuSlowdown}× CPU slowdown, ${r.viewport}`
+        ? `- **${label}**: ${r.date}, commit ${r.commit}; ${r.machine.cpus} CPUs (${r.machine.cpuModel}), Chromium ${r.machine.chromium}, ${r.machine.node}, load ${Number(r.machine.load ?? Number.NaN).toFixed(1)} at the start; ${r.runs} runs, ${r.cpuSlowdown}× CPU slowdown, ${r.viewport}`
         : `- **${label}**: not measured yet`,
     );
   }

@@ -9,19 +9,6 @@ export const CPU_SLOWDOWN = 4;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * Polls `fn` in the page until it returns true. Plain evaluations only: Playwright's own
- * waitForFunction first installs its large helper script in the page, which would land in the
- * middle of the start being measured (a WebView has no such script).
- */
-export async function waitInPage(page, fn, arg, { timeout = 10_000, polling = 50 } = {}) {
-  const deadline = Date.now() + timeout;
-  while (!(await page.evaluate(fn, arg))) {
-    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${fn}`);
-    await sleep(polling);
-  }
-}
-
 export class Session {
   /** @param {{ browser: import("playwright-core").Browser, origin: string, hostConfig: object, url: string }} options */
   static async open({ browser, origin, hostConfig, url }) {
@@ -35,11 +22,11 @@ export class Session {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: hostScript(hostConfig) });
+    const session = new Session(browser, context, page, cdp);
     // A page of the same origin first, so the measured load finds its renderer running (as a
     // WebView's is) and the navigation does not swap processes.
     await page.goto(`${origin}/blank.html`);
-    const session = new Session(browser, context, page, cdp);
-    await page.goto(origin + url, { waitUntil: "load" });
+    await session.navigate(origin + url);
     return session;
   }
 
@@ -50,15 +37,54 @@ export class Session {
     this.cdp = cdp;
     /** @type {number | null} */
     this.pid = null;
+    /** Console signals of the fake host since the last navigation ("painted", "reported", …). */
+    this.seen = new Set();
+    this.waiting = [];
+    page.on("console", (message) => {
+      const text = message.text();
+      if (!text.startsWith("bench:")) return;
+      this.seen.add(text.slice(6));
+      for (const w of this.waiting.filter((x) => this.seen.has(x.name))) w.resolve();
+      this.waiting = this.waiting.filter((x) => !this.seen.has(x.name));
+    });
+  }
+
+  /** Loads `url`, waiting for its load event only, so nothing of Playwright's runs in the page. */
+  async navigate(url) {
+    this.seen = new Set();
+    await this.page.goto(url, { waitUntil: "load" });
+  }
+
+  /** Resolves once the fake host has signalled `name` in this page. */
+  signal(name, timeout = 10_000) {
+    if (this.seen.has(name)) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no "${name}" from the page in ${timeout} ms`)),
+        timeout,
+      );
+      this.waiting.push({
+        name,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  }
+
+  /**
+   * Waits for the first contentful paint and, for a known route, the first push report. A page
+   * that reports may have nothing contentful to paint: after its report it gets 2 s to paint.
+   */
+  async started(reports) {
+    if (!reports) return this.signal("painted");
+    await this.signal("reported");
+    await this.signal("painted", 2000).catch(() => {});
   }
 
   evaluate(fn, arg) {
     return this.page.evaluate(fn, arg);
-  }
-
-  /** Waits until the module has reported its first page (or `timeout` passes). */
-  async reported(timeout = 10_000) {
-    await waitInPage(this.page, () => window.__bench.pushReport !== null, null, { timeout });
   }
 
   settle(ms = 300) {
@@ -120,7 +146,7 @@ export class Session {
   }
 
   /** Quick upward flicks from `point`, each leaving the list to fling on. */
-  async fling(point, { flicks = 8, distance = 350, pauseMs = 250 } = {}) {
+  async fling(point, { flicks = 6, distance = 350, pauseMs = 250 } = {}) {
     const steps = 5;
     for (let k = 0; k < flicks; k++) {
       await this.touch("touchStart", point.x, point.y);

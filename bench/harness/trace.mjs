@@ -1,5 +1,6 @@
 // Reading Chromium traces: which renderer holds the page, the main thread's tasks in a window, and
 // where the main thread's time goes before the first contentful paint.
+import { readFileSync } from "node:fs";
 
 const MAIN_THREAD = "CrRendererMain";
 const TASK = "ThreadControllerImpl::RunTask";
@@ -18,8 +19,33 @@ export async function traced(browser, page, categories, during) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
-/** The process of the page's main frame, from a short trace of one frame. */
+/**
+ * The process of the page's main frame. With one page open it is the one renderer that is not
+ * the browser's own UI; where that is not plain (or /proc cannot tell), a short trace says.
+ */
 export async function rendererPid(browser, page) {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await cdp.send("SystemInfo.getProcessInfo");
+    const pages = processInfo
+      .filter((p) => p.type === "renderer")
+      .map((p) => p.id)
+      .filter((pid) => {
+        try {
+          return !/--top-chrome-webui|--extension-process/.test(readFileSync(`/proc/${pid}/cmdline`, "utf8"));
+        } catch {
+          return false;
+        }
+      });
+    if (pages.length === 1) return pages[0];
+  } finally {
+    await cdp.detach();
+  }
+  return tracedPid(browser, page);
+}
+
+/** The process of the page's main frame, from a short trace of one frame. */
+async function tracedPid(browser, page) {
   const events = await traced(browser, page, ["disabled-by-default-devtools.timeline"], () =>
     page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))),
   );

@@ -13,6 +13,7 @@ function clock(time: number): string {
 function direction(entry: LogEntry): string {
   if (entry.kind === "console") return "module console";
   if (entry.kind === "note") return "simulator";
+  if (entry.kind === "warning") return "shape warning";
   return entry.direction === "toHost" ? "module → host" : "host → module";
 }
 

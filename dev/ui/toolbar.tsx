@@ -1,22 +1,16 @@
-// The simulator's top bar: route, screen size, bridge, how the route is given, restart.
+// The simulator's top bar: route, screen size, insets, user agent, bridge, how the route is given,
+// restart, the system back and the app's trips to the background, saving the session.
 import { useEffect, useState } from "preact/hooks";
 import { type BridgeKind, bridgeLabels } from "../bridge";
+import { type AgentKind, type InsetsKind, insetChoices, screens, userAgents } from "../device";
 import { routeNames } from "../routes";
 import type { RouteVia, Session } from "../session";
 
-export const devices = [
-  { label: "375 × 667", width: 375, height: 667 },
-  { label: "375 × 812", width: 375, height: 812 },
-  { label: "414 × 896", width: 414, height: 896 },
-] as const;
-
 interface Props {
   session: Session;
-  device: number;
-  onDevice: (index: number) => void;
 }
 
-export function Toolbar({ session, device, onDevice }: Props) {
+export function Toolbar({ session }: Props) {
   const [routeText, setRouteText] = useState(session.route);
   useEffect(() => setRouteText(session.route), [session.route]);
   const open = (route: string) => session.update({ route });
@@ -58,10 +52,39 @@ export function Toolbar({ session, device, onDevice }: Props) {
       </button>
       <label>
         Screen{" "}
-        <select value={String(device)} onChange={(e) => onDevice(Number(e.currentTarget.value))}>
-          {devices.map((d, i) => (
+        <select
+          value={String(session.screen)}
+          onChange={(e) => session.setScreen(Number(e.currentTarget.value))}
+        >
+          {screens.map((d, i) => (
             <option key={d.label} value={String(i)}>
               {d.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        Insets{" "}
+        <select
+          value={session.insets}
+          onChange={(e) => session.update({ insets: e.currentTarget.value as InsetsKind })}
+        >
+          {(Object.keys(insetChoices) as InsetsKind[]).map((kind) => (
+            <option key={kind} value={kind}>
+              {insetChoices[kind].label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        User agent{" "}
+        <select
+          value={session.agent}
+          onChange={(e) => session.update({ agent: e.currentTarget.value as AgentKind })}
+        >
+          {(Object.keys(userAgents) as AgentKind[]).map((kind) => (
+            <option key={kind} value={kind}>
+              {userAgents[kind].label}
             </option>
           ))}
         </select>
@@ -89,24 +112,56 @@ export function Toolbar({ session, device, onDevice }: Props) {
           <option value="puloInitialRoute">window.puloInitialRoute</option>
         </select>
       </label>
-      <span>
-        App{" "}
-        <button type="button" onClick={() => appInBackground(session, true)}>
+      <span class="system">
+        <button
+          type="button"
+          title="if (webView.canGoBack()) webView.goBack() else finish()"
+          onClick={() => attempt(session, "system back", () => session.systemBack())}
+        >
+          ◀ System back
+        </button>
+        <button
+          type="button"
+          onClick={() => attempt(session, "app lifecycle", () => session.setAppInBackground(true))}
+        >
           To background
-        </button>{" "}
-        <button type="button" onClick={() => appInBackground(session, false)}>
+        </button>
+        <button
+          type="button"
+          onClick={() => attempt(session, "app lifecycle", () => session.setAppInBackground(false))}
+        >
           To foreground
         </button>
       </span>
+      <button
+        type="button"
+        title="Save this session's traffic for npm run replay"
+        onClick={() => save(session)}
+      >
+        Save session
+      </button>
       <a href="/dev/gallery/">Component gallery</a>
     </div>
   );
 }
 
-function appInBackground(session: Session, background: boolean): void {
+function attempt(session: Session, what: string, action: () => void): void {
   try {
-    session.setAppInBackground(background);
+    action();
   } catch (error) {
-    session.note(`app lifecycle not changed: ${error instanceof Error ? error.message : String(error)}`);
+    session.note(`${what} not played: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/** Downloads the running module's session as a recording file. */
+function save(session: Session): void {
+  const recording = session.recording();
+  const blob = new Blob([`${JSON.stringify(recording, null, 2)}\n`], { type: "application/json" });
+  const link = document.createElement("a");
+  link.href = URL.createObjectURL(blob);
+  const stamp = new Date().toISOString().replace(/[:.]/g, "-").slice(0, 19);
+  link.download = `${session.route || "session"}-${stamp}.json`;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+  session.note(`saved ${recording.steps.length} steps as ${link.download} (npm run replay ${link.download})`);
 }

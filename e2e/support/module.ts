@@ -1,9 +1,10 @@
-// Opens the built module in Chromium as an Android host would: window.puloHost is injected
-// before the module's scripts run, every message both ways is recorded, and calls are
-// answered from a script.
+// Opens the built module in Chromium as an Android host would (or an iOS one, when asked):
+// the bridge is injected before the module's scripts run, every message both ways is
+// recorded, and calls are answered from a script.
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { type Answer, HostRecorder, type RecordedCall, type Script } from "../../src/test/host_recorder";
+import { installFakeHost } from "./fake_host.mjs";
 
 export type { Answer };
 export type HostCallRecord = RecordedCall;
@@ -19,6 +20,9 @@ export interface OpenOptions {
   answers?: Record<string, Script>;
   /** Leave out window.puloHost altogether. */
   noBridge?: boolean;
+  /** Which bridge the host injects: Android's window.puloHost (the default) or iOS's message handler. */
+  transport?: "android" | "ios";
+  userAgent?: string;
   /** Serve from the dev server instead of the bundle (pages under dev/). */
   path?: string;
   /** A script of the test's own, run before the module's scripts (after the host is injected). */
@@ -82,7 +86,7 @@ export class ModuleSession extends HostRecorder {
     return id;
   }
 
-  /** Delivers a raw text as a `message` event on window.puloHost. */
+  /** Delivers a raw text: a `message` event on window.puloHost, or window.puloModule.receive for iOS. */
   async deliver(text: string): Promise<void> {
     await this.page.evaluate(
       (t) => (window as unknown as { __puloDeliver(t: string): void }).__puloDeliver(t),
@@ -167,6 +171,7 @@ export async function openModule(options: OpenOptions): Promise<ModuleSession> {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   const page = await context.newPage();
   const session = new ModuleSession(context, page, options.answers ?? {});
@@ -175,23 +180,8 @@ export async function openModule(options: OpenOptions): Promise<ModuleSession> {
   });
   await page.exposeFunction("__puloToHost", (text: string) => session.onPost(text));
   const initialRoute = options.routeVia === "global" ? options.route : null;
-  await page.addInitScript(
-    ({ noBridge, initialRoute }) => {
-      const w = window as unknown as Record<string, unknown>;
-      if (initialRoute !== null) w.puloInitialRoute = initialRoute;
-      const listeners: ((event: { data: string }) => void)[] = [];
-      w.__puloDeliver = (text: string) => {
-        for (const listener of listeners) listener({ data: text });
-      };
-      if (noBridge) return;
-      w.puloHost = {
-        postMessage: (text: string) => (w.__puloToHost as (t: string) => void)(text),
-        addEventListener: (_type: string, listener: (event: { data: string }) => void) =>
-          listeners.push(listener),
-      };
-    },
-    { noBridge: options.noBridge ?? false, initialRoute },
-  );
+  const transport = options.noBridge ? ("none" as const) : (options.transport ?? "android");
+  await page.addInitScript(installFakeHost, { transport, initialRoute, sink: "binding" as const });
   if (options.initScript) await page.addInitScript(options.initScript);
   const base = options.path ? inject("devUrl") : inject("bundleUrl");
   const path = options.path ?? "index.html";

@@ -4,7 +4,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 /** @type {Record<string, string>} */
-const TYPES = {
+export const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -15,25 +15,45 @@ const TYPES = {
 };
 
 /**
+ * What a test adds to the plain files: a body of its own for a path, another path of the root to
+ * serve instead, or null for the plain file.
+ * @typedef {(path: string, read: (path: string) => Promise<Buffer>) =>
+ *   Promise<{ body: string | Buffer, type: string } | { path: string } | null>} ExtraPages
+ */
+
+/**
  * @param {string} root
+ * @param {{ extra?: ExtraPages }} [options]
  * @returns {Promise<{ url: string, server: import("node:http").Server }>}
  */
-export async function serveDirectory(root) {
+export async function serveDirectory(root, options = {}) {
   const base = resolve(root);
-  const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+  /** @param {string} path */
+  const fileOf = (path) => {
     const file = normalize(join(base, path.endsWith("/") ? `${path}index.html` : path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
+    if (file !== base && !file.startsWith(base + sep))
+      throw Object.assign(new Error("outside"), { code: 403 });
+    return file;
+  };
+  /** @param {string} path */
+  const read = (path) => readFile(fileOf(path));
+  const server = createServer(async (request, response) => {
+    let path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     try {
+      const extra = options.extra ? await options.extra(path, read) : null;
+      if (extra && "body" in extra) {
+        response.writeHead(200, { "content-type": extra.type, "cache-control": "no-store" }).end(extra.body);
+        return;
+      }
+      if (extra) path = extra.path;
+      const file = fileOf(path);
       const body = await readFile(file);
       response
         .writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" })
         .end(body);
-    } catch {
-      response.writeHead(404).end("not found");
+    } catch (error) {
+      if (/** @type {{ code?: unknown }} */ (error).code === 403) response.writeHead(403).end();
+      else response.writeHead(404).end("not found");
     }
   });
   await new Promise((done) => server.listen(0, "127.0.0.1", () => done(undefined)));

@@ -8,7 +8,7 @@ import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
 import { RouteState } from "../component/page";
 import { useLongPress } from "../platform/long_press";
-import { usePressable } from "../platform/pressable";
+import { useTap } from "../platform/pressable";
 import { bindGuideProtocol as protocol } from "./protocol";
 
 export const ROUTE_BIND_GUIDE: RouteName = "route_bind_guide";
@@ -96,8 +96,8 @@ interface BindGuideViewProps {
 
 function BindGuideView({ route, nickName, onBind, onSwitchAccount, onDebug }: BindGuideViewProps) {
   const illustration = useLongPress(onDebug);
-  const [bindPressed, bind] = usePressable(onBind);
-  const [switchPressed, switchAccount] = usePressable(onSwitchAccount);
+  const bind = useTap(onBind);
+  const switchAccount = useTap(onSwitchAccount);
   return (
     <div data-route={route} class="bg-page">
       <img
@@ -116,10 +116,10 @@ function BindGuideView({ route, nickName, onBind, onSwitchAccount, onDebug }: Bi
           <div class="bg-greeting-line">快来绑定设备吧!</div>
         </div>
         <div class="bg-bottom">
-          <div role="button" class={bindPressed ? "bg-bind bg-bind-pressed" : "bg-bind"} {...bind}>
+          <div role="button" tabIndex={0} class="bg-bind" {...bind}>
             <span class="bg-bind-label">绑定音箱</span>
           </div>
-          <div role="button" class={switchPressed ? "bg-switch bg-pressed" : "bg-switch"} {...switchAccount}>
+          <div role="button" tabIndex={0} class="bg-switch" {...switchAccount}>
             切换登录帐号
           </div>
         </div>

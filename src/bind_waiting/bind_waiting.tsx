@@ -5,7 +5,7 @@ import type { HostCall } from "../common/method_channel";
 import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
 import { RouteState } from "../component/page";
-import { usePressable } from "../platform/pressable";
+import { useTap } from "../platform/pressable";
 import { currentScreen } from "../platform/screen";
 
 export const ROUTE_BIND_WAITING: RouteName = "route_bind_waiting";
@@ -42,13 +42,14 @@ function BindWaitingView({
   topInset: number;
   onClose: () => void;
 }) {
-  const [pressed, close] = usePressable(onClose);
+  const close = useTap(onClose);
   return (
     <div data-route={route} class="bw-page">
       <div
         role="button"
+        tabIndex={0}
         aria-label="关闭"
-        class={pressed ? "bw-close bw-pressed" : "bw-close"}
+        class="bw-close"
         data-testid="bind-waiting-close"
         style={{ top: `${topInset + 7.5}px` }}
         {...close}

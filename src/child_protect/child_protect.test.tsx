@@ -27,7 +27,8 @@ function tap(element: Element) {
 
 const page = () => within(document.querySelector<HTMLElement>('[data-route="route_child_protect"]')!);
 const switchRow = (title: string) => page().getByRole("switch", { name: title });
-const rowOf = (title: string) => switchRow(title).querySelector("[data-row]")!;
+// The row itself is the switch for a screen reader.
+const rowOf = (title: string) => switchRow(title).closest("[data-row]")!;
 const innerSwitch = (title: string) => within(switchRow(title)).getByTestId("switch");
 const checked = (title: string) => switchRow(title).getAttribute("aria-checked");
 const durationRow = () => page().queryByTestId("cp-duration-text");

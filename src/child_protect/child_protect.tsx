@@ -2,6 +2,7 @@
 // page shows what the host (or, failing that, the cached copy) gave, sends every change at once as
 // the whole record, and goes back to the last confirmed record when the host refuses one.
 import type { VNode } from "preact";
+import { describeValue } from "../common/host_values";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
@@ -11,7 +12,8 @@ import { AnimationController } from "../platform/animation";
 import { BottomSheet } from "../platform/bottom_sheet";
 import { Preferences } from "../platform/preferences";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
-import { WheelController, WheelPicker } from "../platform/wheel_picker";
+import { WheelController } from "../platform/wheel_controller";
+import type { WheelPicker } from "../platform/wheel_picker";
 import {
   durationText,
   hourLabels,
@@ -69,6 +71,8 @@ export class _ChildProtectState extends RouteState {
   static minuteIndex = 0;
   static selectedHourIndex = 0;
   static selectedMinuteIndex = 0;
+  /** The wheels' code, fetched when the page starts: the picker is not part of the first paint. */
+  static _wheelPicker: typeof WheelPicker | undefined;
   static _hourController: WheelController | undefined;
   static _minuteController: WheelController | undefined;
   static _w = 0;
@@ -114,6 +118,15 @@ export class _ChildProtectState extends RouteState {
   _initAnim(): void {
     // The shared sheet moves itself on every tick; the page redraws only for its own state.
     this._animationController = new AnimationController(300);
+    if (!_ChildProtectState._wheelPicker) {
+      void import("../platform/wheel_picker").then(
+        ({ WheelPicker }) => {
+          _ChildProtectState._wheelPicker = WheelPicker;
+          if (this._alive) this.redraw();
+        },
+        (error) => log(`Wheel picker did not load: ${errorText(error)}`),
+      );
+    }
     this.redraw();
   }
 
@@ -145,7 +158,7 @@ export class _ChildProtectState extends RouteState {
     const duration = data.dailyTimeDuration;
     const minutes = parseMinutes(duration);
     if (duration !== undefined && minutes === undefined) {
-      log(`ChildProtect: "dailyTimeDuration" is not a whole number of minutes: ${JSON.stringify(duration)}`);
+      log(`ChildProtect: "dailyTimeDuration" is not a whole number of minutes: ${describeValue(duration)}`);
     }
     if (minutes !== undefined) {
       const positions = minutesToPositions(minutes, { hour: self.hourIndex, minute: self.minuteIndex });
@@ -400,6 +413,8 @@ export class _ChildProtectState extends RouteState {
 
   _buildTimePickerContent(): VNode {
     const self = _ChildProtectState;
+    const WheelPicker = self._wheelPicker;
+    if (!WheelPicker) return <div class="cp-wheels" />;
     return (
       <div class="cp-wheels">
         <div class="cp-wheel">

@@ -3,25 +3,7 @@ import type { VNode } from "preact";
 import { buildSwitch, MenuRow } from "../component/components";
 import { ClickableRow } from "../component/page";
 import { ActivityIndicator } from "../platform/activity_indicator";
-import { usePressable } from "../platform/pressable";
-
-/**
- * Keys and a screen reader's activation for an element whose taps come as pointer events. A
- * finger's click (detail 1 or more) is left alone: its tap has already acted.
- */
-function assistive(onActivate: () => void) {
-  return {
-    tabIndex: 0,
-    onClick: (event: MouseEvent) => {
-      if (event.detail === 0) onActivate();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== "Enter" && event.key !== " ") return;
-      event.preventDefault();
-      onActivate();
-    },
-  };
-}
+import { useTap } from "../platform/pressable";
 
 /** A grey note on the page, `spaceBelow` above the next item. */
 export function TitleRow({ text, spaceBelow }: { text: string; spaceBelow: number }) {
@@ -39,37 +21,41 @@ interface SwitchRowProps {
   onTap: () => void;
 }
 
-/** A white row with its title and the shared switch; a tap anywhere on the row calls `onTap`. */
+/**
+ * A white row with its title and the shared switch; a tap anywhere on the row calls `onTap`. For a
+ * screen reader the whole row is the switch, named by its title.
+ */
 export function SwitchRow({ title, value, onChanged, onTap }: SwitchRowProps) {
   return (
-    <div class="cp-switch-row" role="switch" aria-checked={value} aria-label={title} {...assistive(onTap)}>
-      <ClickableRow
-        onClick={onTap}
-        child={
-          <div class="cp-switch-line" aria-hidden="true">
-            <div class="cp-switch-title">{title}</div>
-            {buildSwitch(value, onChanged)}
+    <ClickableRow
+      onClick={onTap}
+      role="switch"
+      checked={value}
+      label={title}
+      child={
+        <div class="cp-switch-line">
+          <div class="cp-switch-title" aria-hidden="true">
+            {title}
           </div>
-        }
-      />
-    </div>
+          {buildSwitch(value, onChanged)}
+        </div>
+      }
+    />
   );
 }
 
 /** The daily duration row: its label, the committed duration, and a tap that opens the picker. */
 export function DurationRow({ text, onOpen }: { text: string; onOpen: () => void }) {
   return (
-    <div class="cp-duration-row" role="button" aria-label={`每天可看总时长 ${text}`} {...assistive(onOpen)}>
-      <MenuRow
-        label="每天可看总时长"
-        middleWidget={
-          <div class="cp-duration-text" data-testid="cp-duration-text">
-            {text}
-          </div>
-        }
-        onClick={onOpen}
-      />
-    </div>
+    <MenuRow
+      label="每天可看总时长"
+      middleWidget={
+        <div class="cp-duration-text" data-testid="cp-duration-text">
+          {text}
+        </div>
+      }
+      onClick={onOpen}
+    />
   );
 }
 
@@ -87,16 +73,9 @@ export function DailyExplanation() {
 }
 
 function SheetAction({ label, className, onTap }: { label: string; className: string; onTap: () => void }) {
-  const [pressed, handlers] = usePressable(onTap);
+  const handlers = useTap(onTap);
   return (
-    <div
-      class={className}
-      role="button"
-      aria-label={label}
-      data-pressed={pressed ? "" : undefined}
-      {...handlers}
-      {...assistive(onTap)}
-    >
+    <div class={className} role="button" tabIndex={0} {...handlers}>
       {label}
     </div>
   );

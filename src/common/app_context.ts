@@ -1,7 +1,7 @@
 // The module's one set of bridge objects: the host channel, the event bus that hands host calls
 // to every living page, and the route observer that reports pushes and pops to the host.
 import { EventBus, HostCallEvent } from "./event_bus";
-import { log, printValue } from "./log";
+import { log, printCall } from "./log";
 import { MethodChannel } from "./method_channel";
 import { RouteObserver } from "./route_observer";
 
@@ -20,7 +20,7 @@ export class AppContext {
     this.routeObserver = new RouteObserver();
     this.methodChannel = new MethodChannel(CHANNEL_NAME);
     this.methodChannel.setMethodCallHandler((call) => {
-      log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
+      log(() => `Native invoked method: ${printCall(call.method, call.arguments)}`);
       this.eventBus.fire(new HostCallEvent(call.method, call.arguments));
       return null;
     });

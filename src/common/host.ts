@@ -1,6 +1,6 @@
 // Typed calls to the host through a unit's table: the method name, its arguments and its answer
 // are checked by the compiler, and an awaited answer is checked at run time against its shape.
-import { printValue } from "./log";
+import { describeValue } from "./host_values";
 import type { MethodChannel } from "./method_channel";
 import type { AnswerOf, ArgsOf, AwaitedName, SentName, StatArgs, StatName, UnitProtocol } from "./protocol";
 
@@ -12,7 +12,7 @@ export class AnswerShapeError extends Error {
     expected: string,
     readonly value: unknown,
   ) {
-    super(`${method} answered ${printValue(value).slice(0, 200)}, expected ${expected}`);
+    super(`${method} answered ${describeValue(value)}, expected ${expected}`);
   }
 }
 

@@ -3,7 +3,7 @@
 // String() or JSON.stringify on a value it has not checked — an object whose toString is not a
 // function, or a list nested 10,000 deep, must not throw inside a page.
 import { isStringMap } from "./codec";
-import { log } from "./log";
+import { debugLogging, log, printValue } from "./log";
 import type { Shape } from "./schema";
 
 export type StringMap = Record<string, unknown>;
@@ -21,14 +21,24 @@ export const asInteger = (value: unknown): number | undefined =>
 export const asDouble = (value: unknown): number | undefined =>
   typeof value === "number" && Number.isFinite(value) ? value : undefined;
 
-/** A short, safe description of any host value for a log line. */
+const characters = (n: number) => (n === 1 ? "1 character" : `${n} characters`);
+
+/**
+ * A short, safe description of any host value for a log line: its kind and size only (a text may
+ * be a name, an id or an address), except true and false; the value itself, cut, while the host
+ * has debug logging on.
+ */
 export function describeValue(value: unknown): string {
   if (value === undefined) return "nothing";
+  if (debugLogging()) return printValue(value);
   if (value === null) return "null";
   switch (typeof value) {
     case "string":
-      return value.length > 40 ? `a text of ${value.length} characters` : JSON.stringify(value);
+      return `a text of ${characters(value.length)}`;
     case "number":
+      if (Number.isSafeInteger(value)) return "an integer";
+      if (Number.isInteger(value)) return "an integer beyond the safe range";
+      return Number.isFinite(value) ? "a number with a fraction" : "a number beyond any range";
     case "boolean":
       return `${value}`;
     case "object":
@@ -69,4 +79,14 @@ export function displayText(value: unknown, where?: string): string {
     log(`${where}: cannot show ${describeValue(value)} as text`);
   }
   return "";
+}
+
+/** The most items a page takes from one host list: more would only cost memory and time. */
+export const LIST_LIMIT = 10_000;
+
+/** The list, or its first LIST_LIMIT items with a log line when it is longer. */
+export function cutList<T>(list: readonly T[], where: string): readonly T[] {
+  if (list.length <= LIST_LIMIT) return list;
+  log(`${where}: a list of ${list.length} items, only the first ${LIST_LIMIT} are kept`);
+  return list.slice(0, LIST_LIMIT);
 }

@@ -1,6 +1,6 @@
 // Printing host values for log lines: JSON as it stands, cut, never throwing for values no host should send.
-import { describe, expect, it } from "vitest";
-import { PRINT_LIMIT, printValue } from "./log";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { consoleSink, log, PRINT_LIMIT, printCall, printText, printValue, setLogSink } from "./log";
 
 const deep = (levels: number) => {
   let v: unknown = [];
@@ -20,16 +20,45 @@ describe("printValue", () => {
   });
 
   it.each([
-    ["a list nested 10,000 deep", deep(10_000)],
-    ["a text of 100,000 characters", "x".repeat(100_000)],
-    ["a list of 100,000 numbers", Array.from({ length: 100_000 }, (_, i) => i)],
-  ])("cuts %s after the limit without throwing", (_name, value) => {
-    const text = printValue(value);
-    expect(text.length).toBe(PRINT_LIMIT + 1);
-    expect(text.endsWith("…")).toBe(true);
+    ["a text of 100,000 characters", "x".repeat(100_000), `"${"x".repeat(PRINT_LIMIT - 1)}`, "100,002"],
+    [
+      "a list of 100,000 numbers",
+      Array.from({ length: 100_000 }, (_, i) => i),
+      JSON.stringify(Array.from({ length: 200 }, (_, i) => i)).slice(0, PRINT_LIMIT),
+      "588,891",
+    ],
+  ])("cuts %s after the limit, noting its whole size, without throwing", (_name, value, head, size) => {
+    expect(printValue(value)).toBe(`${head}… (${size} characters)`);
   });
 
-  it("keeps what it printed before a value that throws", () => {
+  it("names only the start of a list nested deeper than JSON.stringify goes", () => {
+    expect(printValue(deep(100_000))).toBe("[… (too deep to print)");
+  });
+
+  it("counts a cut text's escapes as JSON writes them", () => {
+    const text = `${'\n"é😀\u0001'.repeat(100)}\ud800`;
+    expect(printValue([text])).toBe(
+      `${JSON.stringify([text]).slice(0, PRINT_LIMIT)}… (${JSON.stringify([text]).length.toLocaleString("en-US")} characters)`,
+    );
+  });
+
+  it("prints whole while the host has debug logging on", () => {
+    window.puloDebug = true;
+    try {
+      const value = { list: Array.from({ length: 1000 }, (_, i) => `item ${i}`) };
+      expect(printValue(value)).toBe(JSON.stringify(value));
+      expect(printText("x".repeat(1000))).toBe("x".repeat(1000));
+    } finally {
+      delete window.puloDebug;
+    }
+  });
+
+  it("cuts a long method name or message the same way", () => {
+    expect(printText("m".repeat(400))).toBe(`${"m".repeat(PRINT_LIMIT)}… (400 characters)`);
+    expect(printCall("method_x", { a: 1 })).toBe('method_x({"a":1})');
+  });
+
+  it("never throws for a value whose getter throws", () => {
     const hostile = { a: 1 };
     Object.defineProperty(hostile, "b", {
       enumerable: true,
@@ -37,12 +66,12 @@ describe("printValue", () => {
         throw new Error("no");
       },
     });
-    expect(printValue(hostile)).toBe('{"a":1…');
+    expect(printValue(hostile)).toBe("{… (too deep to print)");
   });
 
-  it("formats nothing past the limit, and a map printed twice in a row only once", () => {
+  it("formats a map printed twice in a row (the channel's line and the page's) once", () => {
     let reads = 0;
-    const list = Array.from({ length: 10_000 }, (_, i) => ({
+    const list = Array.from({ length: 1000 }, (_, i) => ({
       get id() {
         reads++;
         return i;
@@ -50,13 +79,42 @@ describe("printValue", () => {
     }));
     const args = { list };
     const first = printValue(args);
-    const readsOnce = reads;
-    expect(readsOnce).toBeLessThan(100);
-    // The channel's line and the page's line show the same arguments: formatted once.
+    expect(reads).toBe(1000);
     expect(printValue(args)).toBe(first);
-    expect(reads).toBe(readsOnce);
+    expect(reads).toBe(1000);
     printValue({ other: 1 });
     printValue(args);
-    expect(reads).toBe(2 * readsOnce);
+    expect(reads).toBe(2000);
+  });
+});
+
+describe("log", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("writes a line given as a function to the console once idle, in order; a test's sink at once", () => {
+    vi.useFakeTimers();
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+    const restoreTestSink = setLogSink(consoleSink);
+    try {
+      let formatted = 0;
+      log("first");
+      log(() => {
+        formatted++;
+        return "second, with a long value";
+      });
+      log("third");
+      // Nothing of the long line is formatted inside the task that wrote it.
+      expect([console.mock.calls.map((c) => c[0]), formatted]).toEqual([["first"], 0]);
+      vi.advanceTimersByTime(1000);
+      expect(console.mock.calls.map((c) => c[0])).toEqual(["first", "second, with a long value", "third"]);
+      const lines: string[] = [];
+      const restore = setLogSink((line) => lines.push(line));
+      log(() => "captured");
+      restore();
+      expect(lines).toEqual(["captured"]);
+    } finally {
+      restoreTestSink();
+      console.mockRestore();
+    }
   });
 });

@@ -132,6 +132,38 @@ describe("MethodChannel", () => {
     expect(logLines.some((l) => line.test(l))).toBe(true);
   });
 
+  it.each([
+    ["not JSON", "token=s3cr3t", "MethodChannel dropped a message that is not JSON: a text of 12 characters"],
+    [
+      "for another channel",
+      JSON.stringify({ channel: "other", nickName: "s3cr3t" }),
+      "MethodChannel dropped a message for another channel: a map",
+    ],
+    [
+      "of unknown shape",
+      JSON.stringify({ channel: CHANNEL_NAME, type: "s3cr3t" }),
+      "MethodChannel dropped a message of unknown shape: a map",
+    ],
+    [
+      "an object that is not a text",
+      { toString: 1 },
+      "MethodChannel dropped a message that is not JSON: a map",
+    ],
+  ])(
+    "names only the kind of a dropped message %s, the whole of it only with puloDebug",
+    (_name, text, line) => {
+      fakeHost.deliver(text as string);
+      expect(logLines.at(-1)).toBe(line);
+      window.puloDebug = true;
+      try {
+        fakeHost.deliver(text as string);
+        expect(logLines.at(-1)).toContain(typeof text === "string" ? "s3cr3t" : '{"toString":1}');
+      } finally {
+        delete window.puloDebug;
+      }
+    },
+  );
+
   it("keeps a call waiting when its reply has an unknown shape", async () => {
     fakeHost.answer("m", { never: true });
     let settled = false;

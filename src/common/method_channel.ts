@@ -1,6 +1,7 @@
 // The host channel: numbered calls both ways over the transports, replies matched to their calls.
 import { CodecError, encode, isStringMap } from "./codec";
-import { errorText, log, printValue } from "./log";
+import { describeValue } from "./host_values";
+import { errorText, log } from "./log";
 import { findHostPoster, listenToHost } from "./transport";
 
 /** A call from the host, as pages see it. `arguments` is absent when the host sent none. */
@@ -121,11 +122,11 @@ export class MethodChannel {
       if (typeof text !== "string") throw new Error("not a text");
       message = JSON.parse(text);
     } catch {
-      log(`MethodChannel dropped a message that is not JSON: ${String(text).slice(0, 200)}`);
+      log(`MethodChannel dropped a message that is not JSON: ${describeValue(text)}`);
       return;
     }
     if (!isStringMap(message) || message.channel !== this.name) {
-      log(`MethodChannel dropped a message for another channel: ${printValue(message).slice(0, 200)}`);
+      log(`MethodChannel dropped a message for another channel: ${describeValue(message)}`);
       return;
     }
     if (message.type === "call" && isId(message.id) && typeof message.method === "string") {
@@ -133,7 +134,7 @@ export class MethodChannel {
     } else if (message.type === "reply" && isId(message.id)) {
       this.settleReply(message.id, message);
     } else {
-      log(`MethodChannel dropped a message of unknown shape: ${printValue(message).slice(0, 200)}`);
+      log(`MethodChannel dropped a message of unknown shape: ${describeValue(message)}`);
     }
   }
 
@@ -190,7 +191,7 @@ export class MethodChannel {
       this.pending.delete(id);
       pending.reject(new NotImplementedError(pending.method));
     } else {
-      log(`MethodChannel dropped a reply of unknown shape: ${printValue(reply).slice(0, 200)}`);
+      log(`MethodChannel dropped a reply of unknown shape: ${describeValue(reply)}`);
     }
   }
 }

@@ -7,14 +7,26 @@ export interface Shape<T> {
   readonly text: string;
   /** True when a decoded host value has this shape. */
   check(value: unknown): boolean;
+  /**
+   * What the shape is made of, for the development tools that say where a value departs from it.
+   * Left out of the build (`import.meta.env.DEV`): the module itself only checks.
+   */
+  readonly parts?: ShapeParts;
   /** Type carrier only; never set. */
   readonly _type?: T;
 }
 
+export type ShapeParts =
+  | { readonly kind: "object"; readonly fields: Readonly<Record<string, Shape<unknown>>> }
+  | { readonly kind: "list"; readonly item: Shape<unknown> }
+  | { readonly kind: "map"; readonly value: Shape<unknown> }
+  | { readonly kind: "oneOf"; readonly options: readonly Shape<unknown>[] }
+  | { readonly kind: "inner"; readonly inner: Shape<unknown> };
+
 export type Infer<S> = S extends Shape<infer T> ? T : never;
 
-function shape<T>(text: string, check: (value: unknown) => boolean): Shape<T> {
-  return { text, check };
+function shape<T>(text: string, check: (value: unknown) => boolean, parts?: ShapeParts): Shape<T> {
+  return { text, check, parts };
 }
 
 // A field name marked optional in an object shape: { name: optional(string) }.
@@ -53,7 +65,11 @@ export function literal<const T extends string | number | boolean>(value: T): Sh
 }
 
 export function list<T>(item: Shape<T>): Shape<T[]> {
-  return shape(`[${item.text}]`, (v) => Array.isArray(v) && v.every((x) => item.check(x)));
+  return shape(
+    `[${item.text}]`,
+    (v) => Array.isArray(v) && v.every((x) => item.check(x)),
+    import.meta.env.DEV ? { kind: "list", item } : undefined,
+  );
 }
 
 /** A map with any string keys, every value of one shape. */
@@ -61,6 +77,7 @@ export function map<T>(value: Shape<T>, keyName = "key"): Shape<Record<string, T
   return shape(
     `{${keyName}: ${value.text}}`,
     (v) => isStringMap(v) && Object.values(v).every((x) => value.check(x)),
+    import.meta.env.DEV ? { kind: "map", value } : undefined,
   );
 }
 
@@ -74,16 +91,26 @@ export function object<const F extends Record<string, Shape<unknown>>>(fields: F
     (v) =>
       isStringMap(v) &&
       Object.entries(fields).every(([key, s]) => (isOptional(s) && v[key] === undefined) || s.check(v[key])),
+    import.meta.env.DEV ? { kind: "object", fields } : undefined,
   );
 }
 
 /** An entry that may be left out of its map. */
 export function optional<T>(inner: Shape<T>): OptionalShape<T> {
-  return { text: inner.text, check: (v) => v === undefined || inner.check(v), optional: true };
+  return {
+    text: inner.text,
+    check: (v) => v === undefined || inner.check(v),
+    optional: true,
+    parts: import.meta.env.DEV ? { kind: "inner", inner } : undefined,
+  };
 }
 
 export function oneOf<const S extends readonly Shape<unknown>[]>(...shapes: S): Shape<Infer<S[number]>> {
-  return shape(shapes.map((s) => s.text).join(" | "), (v) => shapes.some((s) => s.check(v)));
+  return shape(
+    shapes.map((s) => s.text).join(" | "),
+    (v) => shapes.some((s) => s.check(v)),
+    import.meta.env.DEV ? { kind: "oneOf", options: shapes } : undefined,
+  );
 }
 
 export function nullable<T>(inner: Shape<T>): Shape<T | null> {
@@ -92,5 +119,5 @@ export function nullable<T>(inner: Shape<T>): Shape<T | null> {
 
 /** A shape whose document text says more than its type can (`"1" or "0"`). */
 export function described<T>(inner: Shape<T>, text: string): Shape<T> {
-  return { text, check: inner.check };
+  return { text, check: inner.check, parts: import.meta.env.DEV ? { kind: "inner", inner } : undefined };
 }

@@ -78,7 +78,7 @@ describe("buildRedDot", () => {
 describe("buildSwitch", () => {
   it("reports the new value and does not move until it is given it", () => {
     const onChanged = vi.fn();
-    const { rerender } = render(buildSwitch(false, onChanged));
+    const { rerender } = render(buildSwitch(false, onChanged, "开关"));
     const tap = () => {
       fireEvent.pointerDown(screen.getByRole("switch"), { pointerId: 1, isPrimary: true });
       fireEvent.pointerUp(screen.getByRole("switch"), { pointerId: 1 });
@@ -86,7 +86,7 @@ describe("buildSwitch", () => {
     tap();
     expect(onChanged).toHaveBeenLastCalledWith(true);
     expect(screen.getByRole("switch").getAttribute("aria-checked")).toBe("false");
-    rerender(buildSwitch(true, onChanged));
+    rerender(buildSwitch(true, onChanged, "开关"));
     expect(screen.getByRole("switch").getAttribute("aria-checked")).toBe("true");
     tap();
     expect(onChanged).toHaveBeenLastCalledWith(false);
@@ -98,7 +98,7 @@ describe("buildSwitch in a tappable row", () => {
   it("a tap on the switch toggles it only; the row neither runs onClick nor shows pressed", () => {
     const onClick = vi.fn();
     const onChanged = vi.fn();
-    render(<MenuRow label="开关" onClick={onClick} middleWidget={buildSwitch(false, onChanged)} />);
+    render(<MenuRow label="开关" onClick={onClick} middleWidget={buildSwitch(false, onChanged, "开关")} />);
     const row = screen.getByText("开关").closest<HTMLElement>("[data-row]")!;
     fireEvent.pointerDown(screen.getByRole("switch"), { pointerId: 1, isPrimary: true });
     expect(row.dataset.pressed).toBeUndefined();

@@ -11,9 +11,22 @@ export function showToast(msg: string, options: { longTime?: boolean } = {}): vo
   showPlatformToast(msg, options.longTime ?? false);
 }
 
+/** What a screen reader says for a shown red dot, read with the row or cell that holds it. */
+export const RED_DOT_TEXT = "有新提醒";
+
 /** A 5 × 5 red dot; a hidden one keeps its place so nothing moves when it shows. */
 export function buildRedDot(show: boolean): VNode {
-  return <div data-testid="red-dot" data-shown={show ? "" : undefined} style={show ? dotShown : dotHidden} />;
+  const spoken = show
+    ? { role: "img" as const, "aria-label": RED_DOT_TEXT }
+    : { "aria-hidden": "true" as const };
+  return (
+    <div
+      data-testid="red-dot"
+      data-shown={show ? "" : undefined}
+      {...spoken}
+      style={show ? dotShown : dotHidden}
+    />
+  );
 }
 
 /**
@@ -45,9 +58,12 @@ export function buildImage(
   );
 }
 
-/** An iOS-style switch at 0.8 of its size; it shows `value` only and reports a toggle to `onChanged`. */
-export function buildSwitch(value: boolean, onChanged: (value: boolean) => void): VNode {
-  return <Switch value={value} onChanged={onChanged} activeColor={0xff315fff} scale={0.8} />;
+/**
+ * An iOS-style switch at 0.8 of its size; it shows `value` only and reports a toggle to `onChanged`.
+ * `label` names it for a screen reader; leave it out only where the row around it is the switch.
+ */
+export function buildSwitch(value: boolean, onChanged: (value: boolean) => void, label?: string): VNode {
+  return <Switch value={value} onChanged={onChanged} activeColor={0xff315fff} scale={0.8} label={label} />;
 }
 
 /** Shows nothing while the picture loads and nothing when it fails (the asset stands in only for no address). */

@@ -93,7 +93,9 @@ describe("NavBar title and right-hand action", () => {
     startWithPage(<_FramedState name={"很长的标题".repeat(20)} />);
     const title = screen.getByTestId("nav-title");
     expect(title.style.width).toBe("calc(100vw - 100px)");
-    expect([title.style.height, title.style.whiteSpace, title.style.overflow]).toEqual([
+    // One line of 24 high ("1lh", which this DOM does not read; the browser tests measure the 24):
+    // the box grows with the line only when the system text size is raised.
+    expect([title.style.lineHeight, title.style.whiteSpace, title.style.overflow]).toEqual([
       "24px",
       "nowrap",
       "hidden",

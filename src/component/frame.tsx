@@ -40,21 +40,26 @@ export function NavBar({ title, commitBtnText, onNavCommit }: NavBarProps) {
     else AppContext.instance().methodChannel.send("method_common_page_close");
   });
   const commit = useTap(() => onNavCommit?.());
+  // An empty or absent commit text draws nothing to press: no control for a screen reader either.
+  const commitShown = commitBtnText !== undefined && commitBtnText !== "";
   return (
     <div data-testid="nav-bar" style={barStyle}>
       <div style={{ ...layerStyle, justifyContent: "center" }}>
-        <div data-testid="nav-title" style={titleStyle}>
+        <div data-testid="nav-title" role="heading" aria-level={1} style={titleStyle}>
           {title}
         </div>
       </div>
       <div style={{ ...layerStyle, justifyContent: "flex-start" }}>
-        <div data-testid="nav-back" style={backStyle} {...back}>
+        <div data-testid="nav-back" role="button" tabIndex={0} aria-label="返回" style={backStyle} {...back}>
           <img src="images/nav_back_dark.png" alt="" width={30} height={30} style={backImageStyle} />
         </div>
       </div>
       <div style={{ ...layerStyle, justifyContent: "flex-end" }}>
         <div
           data-testid="nav-commit"
+          role={commitShown ? "button" : undefined}
+          tabIndex={commitShown ? 0 : undefined}
+          aria-hidden={commitShown ? undefined : "true"}
           style={commitBtnText === undefined ? commitHiddenStyle : commitStyle}
           {...commit}
         >
@@ -79,16 +84,16 @@ const statusStripStyle = {
   left: "0",
   top: "0",
   width: "100%",
-  height: "env(safe-area-inset-top, 0px)",
+  height: "var(--pulo-inset-top)",
   background: WHITE,
 } as const;
 
 const safeAreaStyle = {
   position: "absolute",
   inset: "0",
-  paddingTop: "env(safe-area-inset-top, 0px)",
+  paddingTop: "var(--pulo-inset-top)",
   paddingRight: "env(safe-area-inset-right, 0px)",
-  paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  paddingBottom: "var(--pulo-inset-bottom)",
   paddingLeft: "env(safe-area-inset-left, 0px)",
   display: "flex",
   flexDirection: "column",
@@ -123,7 +128,8 @@ const layerStyle = {
 
 const titleStyle = {
   width: "calc(100vw - 100px)",
-  height: "24px",
+  // One line (24 at the normal text size), growing with the system's text size.
+  height: "1lh",
   lineHeight: "24px",
   fontSize: "17px",
   color: color(0xff000000),

@@ -149,6 +149,13 @@ interface ClickableRowProps {
   onClick?: () => void;
   child?: VNode;
   height?: number;
+  /**
+   * What the row is for a screen reader: a button when it has `onClick` (named by its texts, or
+   * `label`), a switch (with `checked`) when a tap anywhere on it flips one, nothing without an action.
+   */
+  role?: "button" | "switch";
+  label?: string;
+  checked?: boolean;
 }
 
 const ROW_WHITE = color(0xffffffff);
@@ -170,11 +177,23 @@ export class ClickableRow extends Component<ClickableRowProps> {
   }
 
   override render() {
-    const { child, height = 55 } = this.props;
+    const { child, height = 55, onClick, label, checked } = this.props;
+    const role = this.props.role ?? (onClick ? "button" : undefined);
+    const control =
+      role === undefined
+        ? {}
+        : {
+            role,
+            tabIndex: 0,
+            "aria-label": label,
+            "aria-checked": role === "switch" ? checked === true : undefined,
+          };
     return (
       <div
         data-row=""
-        data-pressed={this._pressed ? "" : undefined}
+        // The row's pressed look is its colour, not the dimming of other controls.
+        data-own-press=""
+        {...control}
         style={{
           width: "100%",
           height: `${height}px`,

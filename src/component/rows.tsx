@@ -185,8 +185,9 @@ const detailStyle = {
   fontSize: "12px",
   color: BLACK54,
   lineHeight: `${DETAIL_LINE}px`,
-  // Two lines at most, cut off at the edge (no ellipsis, which line-clamp would add).
-  maxHeight: `${DETAIL_LINE * 2}px`,
+  // Two lines at most, cut off at the edge (no ellipsis, which line-clamp would add); in lines,
+  // so that a larger system text size still shows two whole lines.
+  maxHeight: "2lh",
   whiteSpace: "pre-wrap",
   wordBreak: "break-word",
   overflow: "hidden",

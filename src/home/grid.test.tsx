@@ -2,6 +2,7 @@
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
+import { logLines } from "../test/setup";
 import { homeTraffic, pageCount, push, startHome, tap } from "./test_support";
 
 const cellOf = (title: string) =>
@@ -38,6 +39,14 @@ describe("grid taps", () => {
     await markers({ 家庭相册: { bubble: "新" } });
     await tap(bubbleOf("家庭相册")!);
     expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title: "家庭相册" }]);
+  });
+
+  it("names each cell for a screen reader by its title, then its bubble and its red dot", async () => {
+    await startHome();
+    await markers({ 家庭相册: { bubble: "新", dot: true }, 视频通话: { dot: true } });
+    const names = screen.getAllByTestId("home-grid-item").map((cell) => cell.getAttribute("aria-label"));
+    expect(names.slice(0, 3)).toEqual(["视频通话，有新提醒", "回家瞧瞧", "家庭相册，新，有新提醒"]);
+    expect(screen.getAllByRole("button", { name: /^(视频通话|回家瞧瞧|家庭相册)/ })).toHaveLength(3);
   });
 
   it("draws a top line on the first row only, a right line but on the third column, a bottom line on all", async () => {
@@ -93,6 +102,17 @@ describe("markers", () => {
     await startHome();
     await markers({ 视频通话: value });
     expect(bubbleOf("视频通话")).toBeNull();
+  });
+
+  it("logs the first mistyped place and counts the others in one line", async () => {
+    await startHome();
+    logLines.length = 0;
+    const places = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`p${i}`, { dot: "yes" }]));
+    await markers({ 视频通话: { dot: true }, ...places });
+    expect(logLines.filter((line) => line.startsWith("HomeWisp method_home_set_red_dot_bubble:"))).toEqual([
+      'HomeWisp method_home_set_red_dot_bubble: "p0" should be {"dot"?: boolean, "bubble"?: string}, got a map',
+      "HomeWisp method_home_set_red_dot_bubble: 999 more places whose markers are mistyped",
+    ]);
   });
 
   it("a later map without the key removes dot and bubble; a call without arguments removes all", async () => {

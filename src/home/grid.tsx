@@ -1,5 +1,6 @@
 // The feature grid (three columns of square cells with markers) and the bottom tab bar.
 import type { VNode } from "preact";
+import { RED_DOT_TEXT } from "../component/components";
 import { useTap } from "../platform/pressable";
 
 export function Grid({ width, cells }: { width: number; cells: VNode[] }) {
@@ -16,19 +17,26 @@ interface ItemCellProps {
   path: string;
   position: number;
   dot: VNode;
+  /** The red dot shows: a screen reader says so with the title. */
+  marked: boolean;
   bubble: string;
   bubbleLength: number;
   onTap: () => void;
 }
 
-export function ItemCell({ width, title, path, position, dot, bubble, bubbleLength, onTap }: ItemCellProps) {
+export function ItemCell(props: ItemCellProps) {
+  const { width, title, path, position, dot, marked, bubble, bubbleLength, onTap } = props;
   const tap = useTap(onTap);
   const side = width / 3;
+  // The title first, then the bubble and the dot, whatever order they are drawn in.
+  const label = [title, bubble, marked ? RED_DOT_TEXT : ""].filter((part) => part !== "").join("，");
   return (
     <div
       {...tap}
       data-testid="home-grid-item"
       role="button"
+      tabIndex={0}
+      aria-label={label}
       class="home-cell"
       style={{ width: `${side}px`, height: `${side}px` }}
     >
@@ -65,12 +73,12 @@ function Bubble({ text, length, left, top }: { text: string; length: number; lef
 export function BottomTabBar({ width, onRemoteTab }: { width: number; onRemoteTab: () => void }) {
   const remote = useTap(onRemoteTab);
   return (
-    <div data-testid="home-tab-bar" class="home-tab-bar" style={{ width: `${width}px` }}>
-      <div class="home-tab">
+    <div data-testid="home-tab-bar" role="tablist" class="home-tab-bar" style={{ width: `${width}px` }}>
+      <div role="tab" aria-selected="true" tabIndex={0} class="home-tab">
         <img src="images/tab_home_function_selected.png" alt="" width={30} height={30} class="home-block" />
         <div class="home-tab-label home-tab-label--current">家庭互动</div>
       </div>
-      <div {...remote} role="button" class="home-tab home-tab--button">
+      <div {...remote} role="tab" aria-selected="false" tabIndex={0} class="home-tab home-tab--button">
         <img src="images/tab_media_control_normal.png" alt="" width={30} height={30} class="home-block" />
         <div class="home-tab-label home-tab-label--other">远程点播</div>
       </div>

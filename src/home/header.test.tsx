@@ -1,7 +1,8 @@
 // The header's corner icons and the speaker switcher.
-import { screen } from "@testing-library/preact";
+import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
+import { logLines } from "../test/setup";
 import {
   arrow,
   homeTraffic,
@@ -119,5 +120,37 @@ describe("speaker switcher", () => {
     expect(switcher()).not.toBeNull();
     expect(rowNames()).toEqual(["客厅", "卧室", "书房"]);
     expect(screen.getByTestId("home-device-panel").style.height).toBe("135px");
+  });
+
+  it("30 speakers: the panel stops above the screen's bottom and scrolls to the last one", async () => {
+    await startHome();
+    const names = Array.from({ length: 30 }, (_, i) => `音箱${i + 1}`);
+    await setDevices(names, 0);
+    await tap(nameLine());
+    const room = window.innerHeight - 43 - 20;
+    expect(screen.getByTestId("home-device-panel").style.height).toBe(`${room}px`);
+    expect(rows().length).toBeLessThan(30);
+    const list = screen.getByTestId("home-device-scroll");
+    Object.defineProperty(list, "scrollTop", { configurable: true, writable: true, value: 30 * 45 - room });
+    await act(() => void fireEvent.scroll(list));
+    expect(rowNames().at(-1)).toBe("音箱30");
+    expect(rows().at(-1)!.querySelector('[data-testid="home-device-row-line"]')).toBeNull();
+    await tap(rows().at(-1)!);
+    expect(fakeHost.argsOf("method_home_select_device")).toEqual([{ index: 29 }]);
+    expect(shownName()).toBe("音箱30");
+  });
+
+  it("100,000 names: the first 10,000 are kept with a log line, and only a screenful is built", async () => {
+    await startHome();
+    await setDevices(
+      Array.from({ length: 100_000 }, (_, i) => `音箱${i}`),
+      0,
+    );
+    expect(logLines).toContain(
+      "HomeWisp method_home_set_device_list: a list of 100000 items, only the first 10000 are kept",
+    );
+    await tap(nameLine());
+    expect(rows().length).toBeGreaterThan(10);
+    expect(rows().length).toBeLessThan(40);
   });
 });

@@ -1,6 +1,7 @@
 // The home header (speaker picture, name line, corner icons, lock bar) and the speaker switcher.
 import type { VNode } from "preact";
 import { type PressHandlers, useTap } from "../platform/pressable";
+import { WindowedList } from "../platform/windowed_list";
 
 const ROW_HEIGHT = 45;
 
@@ -21,6 +22,10 @@ export function TopWidget(props: TopWidgetProps) {
   const userCenter = useTap(props.onUserCenter);
   const nameLine = useTap(props.onNameTap);
   const scan = useTap(props.onScan);
+  // The name line is a button only where it opens the switcher (two speakers or more).
+  const nameRole = props.showArrow
+    ? { role: "button" as const, tabIndex: 0, "aria-expanded": props.open }
+    : { role: "heading" as const, "aria-level": 1 };
   return (
     <>
       <div class="home-picture">{props.picture}</div>
@@ -28,15 +33,22 @@ export function TopWidget(props: TopWidgetProps) {
         {props.lockView}
       </div>
       <div class="home-top-bar">
-        <div {...userCenter} data-testid="home-user-center" role="button" class="home-corner-icon">
-          <img src="images/user_center.png" alt="" width={32} height={32} />
+        {/* Named by its picture, so that a shown red dot is read after the name. */}
+        <div
+          {...userCenter}
+          data-testid="home-user-center"
+          role="button"
+          tabIndex={0}
+          class="home-corner-icon"
+        >
+          <img src="images/user_center.png" alt="个人中心" width={32} height={32} />
           <div class="home-avatar-dot">{props.avatarDot}</div>
         </div>
         <div class="home-name-layer">
           <div
             {...nameLine}
+            {...nameRole}
             data-testid="home-name-line"
-            role="button"
             class={props.showArrow ? "home-name-line home-name-line--arrow" : "home-name-line"}
           >
             <span data-testid="home-device-name" class="home-device-name">
@@ -52,7 +64,14 @@ export function TopWidget(props: TopWidgetProps) {
             )}
           </div>
         </div>
-        <div {...scan} data-testid="home-add-device" role="button" class="home-corner-icon">
+        <div
+          {...scan}
+          data-testid="home-add-device"
+          role="button"
+          tabIndex={0}
+          aria-label="添加设备"
+          class="home-corner-icon"
+        >
           <img src="images/screen_main_add_device.png" alt="" width={32} height={32} />
         </div>
       </div>
@@ -63,14 +82,28 @@ export function TopWidget(props: TopWidgetProps) {
 interface DeviceListProps {
   width: number;
   height: number;
+  /** The height the switcher may use: the screen's inside its safe area. */
+  room: number;
   rowCount: number;
-  rows: VNode[];
+  renderRow: (index: number) => VNode;
   onClose: () => void;
 }
 
-/** The open switcher: an all-but-transparent layer over the page that closes on any tap outside a row. */
-export function DeviceList({ width, height, rowCount, rows, onClose }: DeviceListProps) {
+/** The panel's top inside the overlay, and what it leaves free below itself. */
+const PANEL_TOP = 43;
+const PANEL_BOTTOM_GAP = 20;
+
+/**
+ * The open switcher: an all-but-transparent layer over the page that closes on any tap outside a row.
+ * The panel grows with the speakers up to the screen's bottom and scrolls beyond that, building
+ * only the rows in view.
+ */
+export function DeviceList({ width, height, room, rowCount, renderRow, onClose }: DeviceListProps) {
   const close = useTap(onClose);
+  const panelHeight = Math.min(
+    rowCount * ROW_HEIGHT,
+    Math.max(ROW_HEIGHT, room - PANEL_TOP - PANEL_BOTTOM_GAP),
+  );
   return (
     <div
       {...close}
@@ -78,12 +111,14 @@ export function DeviceList({ width, height, rowCount, rows, onClose }: DeviceLis
       class="home-device-list"
       style={{ width: `${width}px`, height: `${height}px` }}
     >
-      <div
-        data-testid="home-device-panel"
-        class="home-device-panel"
-        style={{ height: `${rowCount * ROW_HEIGHT}px` }}
-      >
-        {rows}
+      <div data-testid="home-device-panel" class="home-device-panel" style={{ height: `${panelHeight}px` }}>
+        <WindowedList
+          testId="home-device-scroll"
+          itemCount={rowCount}
+          itemHeight={ROW_HEIGHT}
+          height={panelHeight}
+          renderItem={renderRow}
+        />
       </div>
       <img src="images/device_list_bg_arrow.png" alt="" width={20} height={8.67} class="home-pointer" />
     </div>
@@ -100,7 +135,14 @@ interface DeviceRowProps {
 export function DeviceListItem({ name, current, last, onTap }: DeviceRowProps) {
   const tap = ownTouch(useTap(onTap));
   return (
-    <div {...tap} data-testid="home-device-row" role="button" class="home-device-row">
+    <div
+      {...tap}
+      data-testid="home-device-row"
+      role="button"
+      tabIndex={0}
+      aria-current={current ? "true" : undefined}
+      class="home-device-row"
+    >
       <img src="images/device_list_icon.png" alt="" width={20} height={20} class="home-device-row-icon" />
       <div
         class={

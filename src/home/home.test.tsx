@@ -92,7 +92,7 @@ describe("host calls", () => {
     await push("method_home_set_device_status", { deviceIcon: "", lockStatus: "2" });
     expect(state._lockStatus).toBe(0);
     expect(logLines).toContain(
-      'HomeWisp method_home_set_device_status: "lockStatus" should be integer, got "2"',
+      'HomeWisp method_home_set_device_status: "lockStatus" should be integer, got a text of 1 character',
     );
   });
 });
@@ -226,5 +226,15 @@ describe("faulty host values", () => {
         ([, , got]) => `HomeWisp method_home_set_device_list: "list" entry 0 should be string, got ${got}`,
       ),
     );
+  });
+
+  it("logs the first name that is not a text and counts the others in one line", async () => {
+    await startHome();
+    logLines.length = 0;
+    await pushText("method_home_set_device_list", `{"list":["A",1,2,{"k":3},"B"],"selected":0}`);
+    expect(logLines.filter((line) => line.startsWith("HomeWisp method_"))).toEqual([
+      'HomeWisp method_home_set_device_list: "list" entry 1 should be string, got an integer',
+      'HomeWisp method_home_set_device_list: "list" has 2 more entries that are not texts',
+    ]);
   });
 });

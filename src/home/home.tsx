@@ -158,13 +158,14 @@ export class _HomeState extends RouteState implements HomeFields {
 
   _buildDeviceList(count: number): VNode | null {
     if (!this._showDeviceList) return null;
-    const rows = Array.from({ length: count }, (_, index) => this._buildDeviceListItemWidget(index, count));
+    const { top, bottom } = currentScreen().insets;
     return (
       <DeviceList
         width={_HomeState._w}
         height={_HomeState._h}
+        room={_HomeState._h - top - bottom}
         rowCount={count}
-        rows={rows}
+        renderRow={(index) => this._buildDeviceListItemWidget(index, count)}
         onClose={() => this._closeDeviceList()}
       />
     );
@@ -199,6 +200,7 @@ export class _HomeState extends RouteState implements HomeFields {
         path={path}
         position={position}
         dot={buildRedDot(this._dot(title))}
+        marked={this._dot(title)}
         bubble={bubble}
         bubbleLength={characterCount(bubble)}
         onTap={() => this._onClickItem(context, title)}

@@ -32,9 +32,11 @@ export function LockView({ width, lockStatus, onUnlock }: LockViewProps) {
       {shown && (
         <>
           <div class="home-lock-message-box">
-            <div class="home-lock-message">{lockMessage(lockStatus)}</div>
+            <div class="home-lock-message" role="status">
+              {lockMessage(lockStatus)}
+            </div>
           </div>
-          <div {...tap} role="button" class="home-unlock">
+          <div {...tap} role="button" tabIndex={0} class="home-unlock">
             现在解锁
           </div>
         </>

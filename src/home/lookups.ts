@@ -5,24 +5,55 @@ import { asBoolean, asMap, asString, type StringMap } from "../common/host_value
 // The segmenter is made on first use: making one loads break data, too slow for start-up.
 let graphemes: Intl.Segmenter | null | undefined;
 
-function characters(text: string): string[] {
+function segmenter(): Intl.Segmenter | null {
   graphemes ??=
     typeof Intl === "object" && typeof Intl.Segmenter === "function"
       ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
       : null;
-  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+  return graphemes;
+}
+
+/** Up to `count` characters from the start of `text`, and whether more follow. */
+function leadingCharacters(text: string, count: number): { characters: string[]; more: boolean } {
+  const found: string[] = [];
+  const g = segmenter();
+  const parts = g ? g.segment(text) : text;
+  for (const part of parts) {
+    if (found.length === count) return { characters: found, more: true };
+    found.push(typeof part === "string" ? part : part.segment);
+  }
+  return { characters: found, more: false };
+}
+
+/**
+ * The first `count` characters of `text` and whether it has more. Only a head of the text is
+ * segmented, a longer one only while the head holds too few characters, so a text of millions of
+ * characters costs what its first few do. A break inside the head is a break of the whole text:
+ * grapheme rules look at most one character ahead, and the head reaches past the last one kept.
+ */
+function headOf(text: string, count: number): { characters: string[]; more: boolean } {
+  let length = Math.max(16, count * 8);
+  for (;;) {
+    if (length >= text.length) return leadingCharacters(text, count);
+    const head = leadingCharacters(text.slice(0, length), count);
+    if (head.more) return head;
+    length *= 4;
+  }
 }
 
 /** The first `count` characters of `text` (all of it when shorter). */
 export function firstCharacters(text: string, count: number): string {
   // Never more characters than code units: a short text needs no segmenting.
   if (text.length <= count) return text;
-  const all = characters(text);
-  return all.length <= count ? text : all.slice(0, count).join("");
+  const head = headOf(text, count);
+  return head.more ? head.characters.join("") : text;
 }
 
-export function characterCount(text: string): number {
-  return text === "" ? 0 : characters(text).length;
+/** How many characters `text` has, counted up to `atMost` (a longer text gives `atMost` + 1). */
+export function characterCount(text: string, atMost = BUBBLE_MAX): number {
+  if (text === "") return 0;
+  const head = headOf(text, atMost);
+  return head.more ? atMost + 1 : head.characters.length;
 }
 
 /**

@@ -53,7 +53,7 @@ export const homeProtocol = defineProtocol({
     ),
     method_home_set_device_list: fromHost(
       s.object({ list: s.list(s.string), selected: s.integer }),
-      "The user's speakers in order and the index of the current one (-1 or less: none). Names longer than 15 characters are shown cut to 15.",
+      "The user's speakers in order and the index of the current one (-1 or less: none). Names longer than 15 characters are shown cut to 15; names past 10,000 are dropped. The switcher scrolls when the names do not fit the screen.",
       { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 },
     ),
     method_home_set_red_dot_bubble: fromHost(

@@ -1,8 +1,8 @@
 // Reading the home page's host calls into new field values. Every entry goes through the shared
 // readers: a mistyped one is logged once, when it arrives, and read as absent, so a faulty push
 // never throws or half-updates the page.
-import { asMap, asString, describeValue, readEntry, type StringMap } from "../common/host_values";
-import { log, printValue } from "../common/log";
+import { asMap, asString, cutList, describeValue, readEntry, type StringMap } from "../common/host_values";
+import { log, printText, printValue } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import * as s from "../common/schema";
 import type { Markers } from "./lookups";
@@ -21,10 +21,12 @@ export interface HomeFields {
 export function readHomeCall(call: HostCall): Partial<HomeFields> | undefined {
   const args = call.arguments === undefined ? undefined : asMap(call.arguments);
   if (call.arguments !== undefined && !args) {
-    log(`HomeWisp ignored ${call.method}: its arguments are not a map: ${describeValue(call.arguments)}`);
+    log(
+      `HomeWisp ignored ${printText(call.method)}: its arguments are not a map: ${describeValue(call.arguments)}`,
+    );
     return undefined;
   }
-  log(`HomeWisp _handleMethodCall method:${call.method} args:${printArgs(args)}`);
+  log(() => `HomeWisp _handleMethodCall method:${printText(call.method)} args:${printValue(args)}`);
   const where = `HomeWisp ${call.method}`;
   switch (call.method) {
     case "method_home_load":
@@ -49,27 +51,31 @@ export function readHomeCall(call: HostCall): Partial<HomeFields> | undefined {
   }
 }
 
-/** A name that is not text is kept as an empty place, so the others keep their indexes. */
+/**
+ * A name that is not text is kept as an empty place, so the others keep their indexes. The first
+ * such entry is logged; any more are counted in one line, so a long faulty list costs one or two lines.
+ */
 function readNames(args: StringMap | undefined, where: string): (string | null)[] | undefined {
-  return readEntry(args, "list", s.list(s.any), where, true)?.map((entry, i) => {
+  const list = readEntry(args, "list", s.list(s.any), where, true);
+  if (!list) return undefined;
+  let wrong = 0;
+  const names = cutList(list, where).map((entry, i) => {
     const name = asString(entry);
-    if (name === undefined && entry !== null) {
+    if (name === undefined && entry !== null && wrong++ === 0) {
       log(`${where}: "list" entry ${i} should be string, got ${describeValue(entry)}`);
     }
     return name ?? null;
   });
+  if (wrong > 1) log(`${where}: "list" has ${wrong - 1} more entries that are not texts`);
+  return names;
 }
 
-/** Logs each place whose markers are mistyped; the look-ups then show nothing for what is wrong. */
+/** Logs the first place whose markers are mistyped and counts the others; the look-ups then show nothing for what is wrong. */
 function checkMarkers(markers: StringMap, where: string): void {
-  for (const place of Object.keys(markers)) readEntry(markers, place, marker, where);
-}
-
-/** Host arguments for a log line; a value too deep or too odd to print is described instead. */
-function printArgs(args: unknown): string {
-  try {
-    return printValue(args);
-  } catch {
-    return describeValue(args);
+  let wrong = 0;
+  for (const [place, value] of Object.entries(markers)) {
+    if (marker.check(value)) continue;
+    if (wrong++ === 0) readEntry(markers, place, marker, where);
   }
+  if (wrong > 1) log(`${where}: ${wrong - 1} more places whose markers are mistyped`);
 }

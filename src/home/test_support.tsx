@@ -35,7 +35,7 @@ export async function pushText(method: string, argsJson: string): Promise<void> 
 export const hostileTexts: [string, string, string][] = [
   ["an object with its own toString", '{"toString":1}', "a map"],
   ["a list nested 10,000 deep", `${"[".repeat(10_000)}${"]".repeat(10_000)}`, "a list of 1"],
-  ["a number", "42", "42"],
+  ["a number", "42", "an integer"],
 ];
 
 /** A host push, delivered to the page. */

@@ -4,7 +4,7 @@ import "./login.css";
 import type { SentName } from "../common/protocol";
 import { ActivityIndicator } from "../platform/activity_indicator";
 import { useLongPress } from "../platform/long_press";
-import { usePressable } from "../platform/pressable";
+import { useTap } from "../platform/pressable";
 import type { loginProtocol } from "./protocol";
 
 export type LoginLinkMethod = Exclude<
@@ -78,14 +78,15 @@ export function LoginView(props: LoginViewProps) {
 }
 
 function LoginButton({ label, enabled, onTap }: { label: string; enabled: boolean; onTap: () => void }) {
-  const [pressed, handlers] = usePressable(onTap);
-  const look = enabled
-    ? pressed
-      ? "login-button login-button-pressed"
-      : "login-button"
-    : "login-button login-button-disabled";
+  const handlers = useTap(onTap);
   return (
-    <div role="button" aria-disabled={enabled ? undefined : "true"} class={look} {...handlers}>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-disabled={enabled ? undefined : "true"}
+      class={enabled ? "login-button" : "login-button login-button-disabled"}
+      {...handlers}
+    >
       <span class="login-button-label">{label}</span>
     </div>
   );
@@ -93,14 +94,15 @@ function LoginButton({ label, enabled, onTap }: { label: string; enabled: boolea
 
 /** The 12 × 12 box, tappable 4 beyond each side so a tap just beside it still counts. */
 function AgreementBox({ agreed, onTap }: { agreed: boolean; onTap: () => void }) {
-  const [pressed, handlers] = usePressable(onTap);
+  const handlers = useTap(onTap);
   return (
     <div
       role="checkbox"
+      tabIndex={0}
       aria-checked={agreed}
-      aria-label="同意协议"
+      aria-label="同意"
       data-testid="login-agreement"
-      class={pressed ? "login-agreement login-pressed" : "login-agreement"}
+      class="login-agreement"
       {...handlers}
     >
       <div class="login-agreement-box">
@@ -112,9 +114,9 @@ function AgreementBox({ agreed, onTap }: { agreed: boolean; onTap: () => void })
 }
 
 function LoginLink({ text, linkClass, onTap }: { text: string; linkClass: string; onTap: () => void }) {
-  const [pressed, handlers] = usePressable(onTap);
+  const handlers = useTap(onTap);
   return (
-    <span role="link" class={pressed ? `${linkClass} login-pressed` : linkClass} {...handlers}>
+    <span role="link" tabIndex={0} class={linkClass} {...handlers}>
       {text}
     </span>
   );

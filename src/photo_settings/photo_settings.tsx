@@ -2,9 +2,8 @@
 // picture of the album. The setting lives with the host: the switch shows only what it answered.
 import "./photo_settings.css";
 import type { VNode } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
 import { displayText } from "../common/host_values";
-import { errorText, log } from "../common/log";
+import { errorText, log, printText } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
 import { buildSwitch, NavBar, PLPage } from "../component/components";
@@ -35,7 +34,7 @@ export class _PhotoSettingsState extends RouteState {
   async _getPhotoSettings(): Promise<void> {
     try {
       const answer = await this.invoke(protocol, "method_photo_settings_get");
-      log(`_getPhotoSettings result: ${answerText(answer)}`);
+      log(`_getPhotoSettings result: ${printText(answerText(answer))}`);
       this._photoOptSwitch = answer === 1;
       this.redraw();
     } catch (error) {
@@ -56,7 +55,7 @@ export class _PhotoSettingsState extends RouteState {
       log(`_updatePhotoSettings exception: ${errorText(error)}`);
       return;
     }
-    log(`_updatePhotoSettings result: ${answerText(answer)}`);
+    log(`_updatePhotoSettings result: ${printText(answerText(answer))}`);
     this._photoOptSwitch = answer === 1;
     this.redraw();
     this.stat(protocol, "launcher_opt_text_switch", { open: answerText(answer) });
@@ -72,7 +71,9 @@ export class _PhotoSettingsState extends RouteState {
     return (
       <div class="ps-row">
         <span class="ps-row-label">每日内容推荐</span>
-        <NamedSwitch name="每日内容推荐" value={this._photoOptSwitch} onChanged={this._onSwitchChanged} />
+        <div class="ps-switch">
+          {buildSwitch(this._photoOptSwitch, this._onSwitchChanged, "每日内容推荐")}
+        </div>
       </div>
     );
   }
@@ -111,27 +112,6 @@ export class _PhotoSettingsState extends RouteState {
       />
     );
   }
-}
-
-/** The shared switch takes no name of its own; it gets the row's label for screen readers. */
-function NamedSwitch({
-  name,
-  value,
-  onChanged,
-}: {
-  name: string;
-  value: boolean;
-  onChanged: (v: boolean) => void;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.querySelector('[role="switch"]')?.setAttribute("aria-label", name);
-  });
-  return (
-    <div ref={box} class="ps-switch">
-      {buildSwitch(value, onChanged)}
-    </div>
-  );
 }
 
 /** The host's answer as text: "1", "0", "null"; a value that has no text of its own gives "". */

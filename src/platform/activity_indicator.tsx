@@ -13,19 +13,26 @@ interface ActivityIndicatorProps {
   /** 0xAARRGGBB */
   tickColor?: number;
   animating?: boolean;
+  /** What a screen reader says while it spins. */
+  label?: string;
 }
 
 export function ActivityIndicator({
   radius = 10,
   tickColor = 0xff999999,
   animating = true,
+  label = "加载中",
 }: ActivityIndicatorProps) {
   const size = radius * 2;
   const tickWidth = radius / 5;
   const tickLength = (radius * 2) / 3;
+  // A spinner at rest is kept only for the layout: nothing to say then.
+  const spoken = animating
+    ? { role: "progressbar" as const, "aria-label": label }
+    : { "aria-hidden": "true" as const };
   return (
     <div
-      role="progressbar"
+      {...spoken}
       data-testid="activity-indicator"
       class={animating ? "pulo-activity-indicator" : undefined}
       style={{ position: "relative", flexShrink: 0, width: `${size}px`, height: `${size}px` }}

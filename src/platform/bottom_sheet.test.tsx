@@ -13,6 +13,7 @@ describe("BottomSheet", () => {
     const onDismiss = vi.fn();
     const outside = vi.fn();
     const view = render(
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a stand-in for the page beneath
       <div onPointerDown={outside} onClick={outside}>
         <BottomSheet controller={controller} onDismiss={onDismiss}>
           <div data-testid="sheet">sheet</div>

@@ -3,6 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { AnimationController } from "./animation";
+import { type BackEntry, holdBackEntry } from "./back_entry";
 import { color } from "./color";
 import { afterPaintWhenIdle } from "./idle";
 
@@ -13,6 +14,8 @@ export interface BottomSheetProps {
   controller: AnimationController;
   /** A tap on the area above the sheet. */
   onDismiss: () => void;
+  /** The system back while the sheet is open; `onDismiss` when absent. */
+  onBack?: () => void;
   /** The sheet itself, laid at the bottom of the layer. */
   children?: ComponentChildren;
   /**
@@ -44,7 +47,7 @@ function transformOf(value: number): string {
  * sheet); only a change of phase re-renders. Closed, it is not there at all, or (`prebuild`) it
  * waits below the screen, invisible and out of reach of touches and screen readers.
  */
-export function BottomSheet({ controller, onDismiss, children, prebuild = false }: BottomSheetProps) {
+export function BottomSheet({ controller, onDismiss, onBack, children, prebuild = false }: BottomSheetProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller));
   // Built ahead (when idle) or by an opening; kept from then on.
@@ -54,10 +57,20 @@ export function BottomSheet({ controller, onDismiss, children, prebuild = false 
 
   useEffect(() => (prebuild ? afterPaintWhenIdle(() => setBuiltAhead(true)) : undefined), [prebuild]);
 
+  const back = useRef(onBack ?? onDismiss);
+  back.current = onBack ?? onDismiss;
+
   useEffect(() => {
+    // While the sheet opens or stands open it holds a history entry, so the system back closes
+    // it; it gives the entry back as soon as it starts to close, however it closes. A sheet the
+    // back leaves open (its owner refused) keeps holding one.
+    let entry: BackEntry | undefined;
     const update = () => {
       setPhase(phaseOf(controller));
       if (layer.current) layer.current.style.transform = transformOf(controller.value);
+      const open = controller.status === "forward" || controller.status === "completed";
+      if (open && !entry) entry = holdBackEntry(() => back.current());
+      if (!open) entry = void entry?.release();
     };
     update();
     const offTick = controller.addListener(update);
@@ -65,11 +78,13 @@ export function BottomSheet({ controller, onDismiss, children, prebuild = false 
     return () => {
       offTick();
       offStatus();
+      entry?.release();
     };
   }, [controller]);
 
   if (phase === "hidden" && !(prebuild && (builtAhead || opened.current))) return null;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: these handlers only keep touches from what lies beneath; nothing here acts
     <div
       ref={layer}
       class="bottom-sheet"
@@ -85,7 +100,7 @@ export function BottomSheet({ controller, onDismiss, children, prebuild = false 
       onPointerMove={stop}
       onClick={stop}
     >
-      <div class="bottom-sheet-dismiss" style={dismissStyle} onClick={onDismiss} />
+      <div class="bottom-sheet-dismiss" aria-hidden="true" style={dismissStyle} onClick={onDismiss} />
       <div class="bottom-sheet-body" style={bodyStyle}>
         {children}
       </div>

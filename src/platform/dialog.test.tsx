@@ -95,6 +95,30 @@ describe("showAlertDialog", () => {
     expect(gone()).toBe(true);
   });
 
+  it("takes the focus, is named by its title, and gives the focus back when it goes", async () => {
+    startWithPage(<_RootState />);
+    await act(flush);
+    const before = document.createElement("button");
+    document.body.appendChild(before);
+    before.focus();
+    act(() => {
+      void showAlertDialog(context, {
+        title: "权限分配成功",
+        message: "请通知对方",
+        actions: [{ text: "我知道了" }],
+      });
+    });
+    const dialog = screen.getByRole("alertdialog", { name: "权限分配成功" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    await settle();
+    expect(document.activeElement).toBe(dialog);
+    tap(screen.getByText("我知道了"));
+    await settle();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(document.activeElement).toBe(before);
+    before.remove();
+  });
+
   it("a tap outside does nothing", async () => {
     await open({ message: "m", actions: [{ text: "我知道了" }] });
     tap(screen.getByTestId("alert-barrier"));

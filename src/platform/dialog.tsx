@@ -1,7 +1,7 @@
 // iOS-style alert dialogs. A dialog is a popup route on the navigator, so popping to the first
 // route closes it as well, and the route observer never hears of it.
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useId, useRef } from "preact/hooks";
 import { color } from "./color";
 import type { BuildContext, NavRoute } from "./navigator";
 import { usePressable } from "./pressable";
@@ -36,7 +36,11 @@ export function showAlertDialog(context: BuildContext, options: AlertOptions): P
       if (route) navigator.remove(route);
       action.onPressed?.();
     };
-    route = navigator.pushPopup(<AlertDialog options={options} onChoose={choose} onGone={resolve} />);
+    // Taken now: once the popup is up, the page under it is inert and has let its focus go.
+    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    route = navigator.pushPopup(
+      <AlertDialog options={options} onChoose={choose} onGone={resolve} returnFocus={returnFocus} />,
+    );
   });
 }
 
@@ -44,18 +48,47 @@ interface AlertDialogProps {
   options: AlertOptions;
   onChoose: (action: AlertAction) => void;
   onGone: () => void;
+  /** What had the focus when the dialog was asked for; it gets it back when the dialog goes. */
+  returnFocus: HTMLElement | null;
 }
 
-function AlertDialog({ options, onChoose, onGone }: AlertDialogProps) {
+function AlertDialog({ options, onChoose, onGone, returnFocus }: AlertDialogProps) {
   useEffect(() => onGone, []);
+  const box = useRef<HTMLDivElement>(null);
+  // The dialog takes the focus (a screen reader reads it at once) and gives it back when it goes.
+  useEffect(() => {
+    // The box itself, not an action: a screen reader reads its title and message, a keyboard's
+    // Tab goes on to the actions, and no engine draws a focus ring on a control nobody chose.
+    const stopTaking = box.current ? focusSoon(box.current) : undefined;
+    return () => {
+      stopTaking?.();
+      if (returnFocus) focusSoon(returnFocus);
+    };
+  }, []);
+  const id = useId();
   const { title, message, actions } = options;
   const stacked = actions.length > 2;
   return (
     <div data-testid="alert-barrier" style={barrierStyle}>
-      <div role="alertdialog" aria-modal="true" data-testid="alert-dialog" style={boxStyle}>
+      <div
+        ref={box}
+        role="alertdialog"
+        aria-modal="true"
+        tabIndex={-1}
+        aria-labelledby={title !== undefined ? `${id}-title` : `${id}-message`}
+        aria-describedby={title !== undefined ? `${id}-message` : undefined}
+        data-testid="alert-dialog"
+        style={boxStyle}
+      >
         <div style={contentStyle}>
-          {title !== undefined && <div style={titleStyle}>{title}</div>}
-          <div style={title !== undefined ? messageStyle : messageOnlyStyle}>{message}</div>
+          {title !== undefined && (
+            <div id={`${id}-title`} style={titleStyle}>
+              {title}
+            </div>
+          )}
+          <div id={`${id}-message`} style={title !== undefined ? messageStyle : messageOnlyStyle}>
+            {message}
+          </div>
         </div>
         <div style={stacked ? actionsColumnStyle : actionsRowStyle}>
           {actions.map((action, i) => (
@@ -79,13 +112,15 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
   return (
     <div
       role="button"
+      tabIndex={0}
+      // The iOS look: a grey ground while pressed, the text as it is.
+      data-own-press=""
       data-testid="alert-action"
       style={{
         ...buttonStyle,
         color: color(action.color ?? SYSTEM_BLUE),
         background: pressed ? PRESSED : undefined,
-        borderTop: stacked && divided ? HAIRLINE : undefined,
-        borderLeft: !stacked && divided ? HAIRLINE : undefined,
+        boxShadow: divided ? (stacked ? HAIRLINE_TOP : HAIRLINE_LEFT) : undefined,
       }}
       {...handlers}
     >
@@ -94,9 +129,33 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
   );
 }
 
+/**
+ * Focuses `element` as soon as it can take the focus: a layer is inert while a popup fades in or
+ * out above or over it. Gives up after about a second, when the element has left the page, or
+ * when the focus went elsewhere in the meantime (a tap on a field): that one keeps it.
+ */
+function focusSoon(element: HTMLElement): () => void {
+  let frame = 0;
+  const from = document.activeElement;
+  const take = (tries: number) => {
+    const now = document.activeElement;
+    if (!element.isConnected || (now !== from && now !== document.body && now !== null)) return;
+    element.focus({ preventScroll: true });
+    if (document.activeElement !== element && tries > 0) frame = requestAnimationFrame(() => take(tries - 1));
+  };
+  take(60);
+  return () => cancelAnimationFrame(frame);
+}
+
 const SYSTEM_BLUE = 0xff007aff;
 const PRESSED = color(0xffe0e0e0);
-const HAIRLINE = `0.5px solid ${color(0x4d3c3c43)}`;
+// Hairlines as inset shadows: a border under 1px is drawn a whole CSS pixel wide by Chromium and
+// half of one by WebKit, and takes layout room; a shadow is half a pixel in both and takes none.
+// The line above the actions belongs to the text, so a pressed action's background never covers it.
+const LINE = color(0x4d3c3c43);
+const HAIRLINE_TOP = `inset 0 0.5px 0 ${LINE}`;
+const HAIRLINE_LEFT = `inset 0.5px 0 0 ${LINE}`;
+const HAIRLINE_BOTTOM = `inset 0 -0.5px 0 ${LINE}`;
 
 const barrierStyle = {
   position: "absolute",
@@ -109,6 +168,7 @@ const barrierStyle = {
 } as const;
 
 const boxStyle = {
+  outline: "none",
   width: "270px",
   maxHeight: "calc(100% - 80px)",
   borderRadius: "14px",
@@ -120,6 +180,7 @@ const boxStyle = {
 
 const contentStyle = {
   padding: "19px 16px 20px",
+  boxShadow: HAIRLINE_BOTTOM,
   textAlign: "center",
   color: color(0xff000000),
   overflowY: "auto",
@@ -131,13 +192,8 @@ const titleStyle = { fontSize: "17px", fontWeight: "600", lineHeight: "22px" } a
 const messageStyle = { marginTop: "2px", fontSize: "13px", lineHeight: "18px" } as const;
 const messageOnlyStyle = { fontSize: "13px", lineHeight: "18px" } as const;
 
-const actionsRowStyle = { display: "flex", borderTop: HAIRLINE, flexShrink: 0 } as const;
-const actionsColumnStyle = {
-  display: "flex",
-  flexDirection: "column",
-  borderTop: HAIRLINE,
-  flexShrink: 0,
-} as const;
+const actionsRowStyle = { display: "flex", flexShrink: 0 } as const;
+const actionsColumnStyle = { display: "flex", flexDirection: "column", flexShrink: 0 } as const;
 
 const buttonStyle = {
   flex: "1 1 0px",

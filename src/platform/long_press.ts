@@ -17,9 +17,11 @@ export interface LongPressHandlers {
 /** A press (see PressTracker: it ends on lifting, cancel, leaving or moving) that lasts 500 ms. */
 export class LongPressTracker {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly press = new PressTracker({
-    onPressedChange: (pressed) => (pressed ? this.startTimer() : this.stopTimer()),
-  });
+  // A long press is no control of its own: no pressed look, no keys.
+  private readonly press = new PressTracker(
+    { onPressedChange: (pressed) => (pressed ? this.startTimer() : this.stopTimer()) },
+    { feedback: false },
+  );
 
   constructor(private onLongPress: () => void) {}
 

@@ -1,11 +1,13 @@
 // The page stack: pushes and pops with the slide, popups over the pages, the back swipe from the
 // left edge, and the route reports to the observer. Every route draws inside its own error boundary.
+// Each route above the first holds a history entry, so the system back (history.back()) pops it.
 import { Component, createContext, type VNode } from "preact";
 import { useContext } from "preact/hooks";
 import { log } from "../common/log";
 import type { RouteObserver } from "../common/route_observer";
 import type { PageDirectory, RouteName } from "../common/routes";
 import { AnimationController, easeOutCubic } from "./animation";
+import { type BackEntry, holdBackEntry } from "./back_entry";
 import { claimTouch, isClaimCancel } from "./claim_touch";
 import { RouteBoundary } from "./route_boundary";
 
@@ -57,6 +59,10 @@ const POPUP_TRANSITION_MS = 200;
 const EDGE_WIDTH = 20;
 const TOUCH_SLOP = 8;
 const PARALLAX = 0.3;
+const reducedMotion =
+  typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+/** With reduced motion the covered page keeps still; the sliding page alone says where it went. */
+const parallax = () => (reducedMotion?.matches ? 0 : PARALLAX);
 /** A release faster than one screen width per second counts as a flick. */
 const FLICK_WIDTHS_PER_SECOND = 1;
 
@@ -67,6 +73,8 @@ interface Entry {
   layer: HTMLDivElement | null;
   leaving: boolean;
   context: BuildContext;
+  /** The route's history entry; none for the first route. */
+  back: BackEntry | null;
 }
 
 interface Props {
@@ -111,7 +119,10 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
-    for (const entry of this.entries) entry.position.dispose();
+    for (const entry of this.entries) {
+      entry.position.dispose();
+      entry.back?.release();
+    }
   }
 
   // NavigatorHandle
@@ -180,6 +191,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       layer: null,
       leaving: false,
       context: { navigator: this, route },
+      back: null,
     };
     position.addListener(() => this.layout());
     return entry;
@@ -187,6 +199,13 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   private add(kind: NavRoute["kind"], element: VNode): NavRoute {
     const entry = this.makeEntry(kind, element);
+    // The system back took this route's history entry: the route goes, as by the back control. A
+    // drag of this page in progress ends here; its finger's release then changes nothing.
+    entry.back = holdBackEntry(() => {
+      if (entry.leaving) return;
+      this.drag = null;
+      this.remove(entry.route);
+    });
     this.entries = [...this.entries, entry];
     this.forceUpdate();
     void entry.position.forward().then(() => this.layout());
@@ -196,6 +215,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   /** Takes a route off the stack: reported at once, removed when its slide or fade has run. */
   private leave(entry: Entry, animate: boolean): void {
     entry.leaving = true;
+    entry.back?.release();
+    entry.back = null;
     if (entry.route.kind === "page") this.props.observer.didPop(entry.route);
     const drop = () => {
       entry.position.dispose();
@@ -212,6 +233,9 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     const width = this.width();
     const entries = this.entries;
     const top = entries.at(-1);
+    // The route that stays on top: focusable at once, so a field can take the focus (and raise the
+    // keyboard) within the tap that pushed its page, while the slide still runs.
+    const topLive = this.live().at(-1);
     const busy = entries.some((e) => e.position.isAnimating) || (this.drag?.claimed ?? false);
     let coveringPage: Entry | undefined; // the nearest page route above the one being laid out
     let coveredByOpaque = false;
@@ -222,15 +246,16 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       if (layer) {
         if (entry.route.kind === "page") {
           const above = coveringPage ? coveringPage.position.value : 0;
-          const x = (1 - t) * width - PARALLAX * width * above;
+          const x = (1 - t) * width - parallax() * width * above;
           layer.style.transform = x === 0 ? "" : `translate3d(${x}px,0,0)`;
         } else {
           layer.style.opacity = String(t);
         }
         layer.style.visibility = coveredByOpaque ? "hidden" : "";
         const interactive = entry === top && !busy;
+        // Taps wait for the slide to end (the blocker takes them meanwhile).
         layer.style.pointerEvents = interactive ? "" : "none";
-        layer.inert = !interactive;
+        layer.inert = entry !== topLive;
       }
       if (entry.route.kind === "page") {
         // A page fully in place hides everything under it.
@@ -355,11 +380,18 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
             this.blocker = el;
           }}
           style={blockerStyle}
+          // Nothing to read: it only stands in front of the pages while a slide runs.
+          aria-hidden="true"
+          // The mouse events a touch ends with land here while a slide runs: they must not take the
+          // focus from a field the pushed page has just focused.
+          onMouseDown={preventDefault}
         />
       </div>
     );
   }
 }
+
+const preventDefault = (event: Event) => event.preventDefault();
 
 const navigatorStyle = {
   position: "absolute",

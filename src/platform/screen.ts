@@ -1,5 +1,6 @@
-// The screen size (the window) and the safe-area insets (CSS env(safe-area-inset-*), read through
-// a probe element, so the values are the ones the page's own CSS sees).
+// The screen size (the window) and the safe-area insets (CSS env(safe-area-inset-*), top and
+// bottom through the --pulo-inset-* properties of base.css, read with a probe element, so the
+// values are the ones the page's own CSS sees).
 import { useEffect, useState } from "preact/hooks";
 
 export interface EdgeInsets {
@@ -83,9 +84,9 @@ function readInsets(): EdgeInsets {
       height: "0",
       visibility: "hidden",
       pointerEvents: "none",
-      paddingTop: "env(safe-area-inset-top, 0px)",
+      paddingTop: "var(--pulo-inset-top)",
       paddingRight: "env(safe-area-inset-right, 0px)",
-      paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      paddingBottom: "var(--pulo-inset-bottom)",
       paddingLeft: "env(safe-area-inset-left, 0px)",
     });
     document.body.appendChild(probe);

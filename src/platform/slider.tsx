@@ -17,12 +17,16 @@ export interface SliderProps {
   onChangeEnd?: (value: number) => void;
   /** Height of the touch area; the track is centred in it. */
   height?: number;
+  /** The slider's name for a screen reader ("音量"). */
+  label?: string;
 }
 
 const THUMB = 20;
 const TRACK = 4;
 
 const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
+/** One arrow key (or a screen reader's swipe, which arrives as one) moves the value this much. */
+const KEY_STEP = 0.1;
 
 /**
  * A continuous 0..1 slider. It owns the touch from the moment a finger lands on it (pointer
@@ -67,6 +71,27 @@ export class Slider extends Component<SliderProps> {
     this.props.onChanged?.(value);
   }
 
+  // Keys step the value as a drag would move it: start, the new value, end.
+  private onKey = (event: KeyboardEvent) => {
+    const from = clamp01(this.props.value);
+    const steps: Record<string, number> = {
+      ArrowRight: from + KEY_STEP,
+      ArrowUp: from + KEY_STEP,
+      ArrowLeft: from - KEY_STEP,
+      ArrowDown: from - KEY_STEP,
+      Home: 0,
+      End: 1,
+    };
+    const next = steps[event.key];
+    if (next === undefined || this.pointerId !== null) return;
+    event.preventDefault();
+    const value = clamp01(Math.round(next * 100) / 100);
+    this.props.onChangeStart?.(from);
+    this.last = value;
+    this.props.onChanged?.(value);
+    this.props.onChangeEnd?.(value);
+  };
+
   private onEnd = (event: PointerEvent) => {
     if (event.pointerId !== this.pointerId) return;
     this.pointerId = null;
@@ -85,10 +110,14 @@ export class Slider extends Component<SliderProps> {
         }}
         class="slider"
         role="slider"
+        tabIndex={0}
+        aria-label={this.props.label}
         aria-valuemin={0}
-        aria-valuemax={1}
-        aria-valuenow={value}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
+        aria-valuetext={`${Math.round(value * 100)}%`}
         style={{ ...rootStyle, height: `${height}px` }}
+        onKeyDown={this.onKey}
         onPointerDown={this.onDown}
         onPointerMove={this.onMove}
         onPointerUp={this.onEnd}

@@ -14,9 +14,14 @@ interface SwitchProps {
   activeColor?: number;
   /** Drawn size relative to the normal one; the layout box stays the normal size, as with a transform. */
   scale?: number;
+  /**
+   * The switch's name for a screen reader. Without one the switch is only drawn: the row that holds
+   * it is the switch for a screen reader (its role, state and keys), so this one is hidden from it.
+   */
+  label?: string;
 }
 
-export function Switch({ value, onChanged, activeColor = 0xff34c759, scale = 1 }: SwitchProps) {
+export function Switch({ value, onChanged, activeColor = 0xff34c759, scale = 1, label }: SwitchProps) {
   const tap = useTap(() => onChanged(!value));
   // The switch owns the touches that land on it: a row or sheet around it must not act on them too.
   const handlers = {
@@ -30,6 +35,9 @@ export function Switch({ value, onChanged, activeColor = 0xff34c759, scale = 1 }
     <div
       role="switch"
       aria-checked={value}
+      aria-label={label}
+      aria-hidden={label === undefined ? "true" : undefined}
+      tabIndex={label === undefined ? undefined : 0}
       data-testid="switch"
       style={{
         ...trackStyle,

@@ -56,10 +56,11 @@ describe("TextField", () => {
     expect(onSubmitted).toHaveBeenCalledExactlyOnceWith("名字");
   });
 
-  it("takes the focus on mount with autofocus, and waits while its layer is inert", async () => {
+  it("takes the focus within its mount with autofocus, and waits while its layer is inert", async () => {
     expect(document.activeElement).toBe(document.body);
     const { input } = setup({ autofocus: true });
-    await vi.waitFor(() => expect(document.activeElement).toBe(input));
+    // No frame or task in between: a mount inside a tap focuses inside that tap.
+    expect(document.activeElement).toBe(input);
     input.blur();
 
     const layer = document.createElement("div");

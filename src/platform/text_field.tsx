@@ -63,13 +63,13 @@ export class TextField extends Component<TextFieldProps, State> {
   private input: HTMLInputElement | null = null;
   private unlisten: (() => void) | null = null;
   private focusWatch: MutationObserver | null = null;
-  private focusFrame = 0;
 
   override componentDidMount(): void {
     this.listenTo(this.props.controller);
     this.syncInput();
-    // A frame later: the navigator marks a page that is sliding in inert only after its content mounted.
-    if (this.props.autofocus) this.focusFrame = requestAnimationFrame(() => this.focusWhenInteractive());
+    // At once: a page pushed by a tap mounts within that tap, and only a focus inside the user's
+    // gesture raises the keyboard on iOS (and reliably on Android).
+    if (this.props.autofocus) this.focusWhenInteractive();
   }
 
   override componentDidUpdate(previous: TextFieldProps): void {
@@ -81,7 +81,6 @@ export class TextField extends Component<TextFieldProps, State> {
 
   override componentWillUnmount(): void {
     this.unlisten?.();
-    cancelAnimationFrame(this.focusFrame);
     this.stopFocusWatch();
   }
 
@@ -103,7 +102,7 @@ export class TextField extends Component<TextFieldProps, State> {
   }
 
   /**
-   * A page slides in while its layer is inert, and an inert element cannot take the focus; so the
+   * An inert element cannot take the focus (a page covered by another, or by a dialog); such a
    * field waits for its layer to become interactive and takes the focus then, once.
    */
   private focusWhenInteractive(): void {
@@ -189,7 +188,7 @@ function ClearButton({ onClear }: { onClear: () => void }) {
     <button
       type="button"
       class="pulo-text-field-clear"
-      aria-label="clear"
+      aria-label="清除"
       {...tap}
       // The input keeps the focus (and the keyboard stays up) when the button is touched.
       onMouseDown={(event) => event.preventDefault()}

@@ -37,8 +37,10 @@ const now = (wheel: HTMLElement) => [
 ];
 const finger = (y: number) => ({ pointerId: 3, isPrimary: true, clientX: 50, clientY: y });
 
-/** Long enough for any snap to come to rest. */
-const rest = () => new Promise((r) => setTimeout(r, 500));
+/** Long enough for any snap to come to rest, also on a machine busy with other work. */
+const rest = () => new Promise((r) => setTimeout(r, 1200));
+/** Animations run on real frames: give them time on a loaded machine. */
+const eventually = { timeout: 5000 };
 
 /** A finger from `fromY` to `toY` in 8 px moves 10 ms apart, held still `pauseMs` before it lets go. */
 function drag(wheel: HTMLElement, fromY: number, toY: number, { pauseMs }: { pauseMs: number }) {
@@ -68,37 +70,49 @@ describe("WheelPicker", () => {
     expect(wheel.querySelectorAll(".pulo-wheel-item").length).toBeLessThan(20);
   });
 
-  it("reports each item passed once, in order, for keys, a drag and the mouse wheel", async () => {
+  it("reports each item passed once, in order, for keys, a drag and the mouse wheel", {
+    timeout: 20_000,
+  }, async () => {
     const { changes, wheel, controller } = setup(labels(60), 10);
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
-    await vi.waitFor(() => expect(now(wheel)).toEqual(["13", "13分钟"]));
+    await vi.waitFor(() => expect(now(wheel)).toEqual(["13", "13分钟"]), eventually);
     expect(changes).toEqual([11, 12, 13]);
     await rest();
 
     // A finger that drags five items up and stops before letting go lands on the fifth.
     changes.length = 0;
     drag(wheel, 300, 140, { pauseMs: 150 });
-    await vi.waitFor(() => expect(now(wheel)).toEqual(["18", "18分钟"]));
+    await vi.waitFor(() => expect(now(wheel)).toEqual(["18", "18分钟"]), eventually);
     expect(changes).toEqual([14, 15, 16, 17, 18]);
     expect(controller.selectedItem).toBe(18);
 
     changes.length = 0;
     await rest();
     fireEvent.wheel(wheel, { deltaY: -70 });
-    await vi.waitFor(() => expect(now(wheel)[0]).toBe("16"));
+    await vi.waitFor(() => expect(now(wheel)[0]).toBe("16"), eventually);
     // One move that passes two items at once reports only where it ends.
     expect(changes).toEqual([16]);
   });
 
-  it("flings on with the finger's speed and comes to rest on an item", async () => {
+  it("flings on with the finger's speed and comes to rest on an item", { timeout: 20_000 }, async () => {
     const { changes, wheel } = setup(labels(60), 10);
     // 64 px in 80 ms (800 px/s) and let go while moving.
     drag(wheel, 300, 236, { pauseMs: 0 });
-    await vi.waitFor(() => expect(wheel.querySelector(".pulo-wheel-band")).not.toBeNull());
-    await vi.waitFor(() => expect(changes.length).toBeGreaterThan(4), { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 1500));
+    await vi.waitFor(() => expect(wheel.querySelector(".pulo-wheel-band")).not.toBeNull(), eventually);
+    await vi.waitFor(() => expect(changes.length).toBeGreaterThan(4), eventually);
+    // Until the fling has come to rest: the same item on the wheel for a while.
+    let seen = "";
+    await vi.waitFor(
+      async () => {
+        const before = now(wheel)[0];
+        await new Promise((r) => setTimeout(r, 600));
+        seen = now(wheel)[0]!;
+        expect(seen).toBe(before);
+      },
+      { timeout: 8000 },
+    );
     const last = changes.at(-1)!;
     expect(last).toBeGreaterThan(14);
     expect(changes).toEqual(Array.from({ length: changes.length }, (_, i) => 11 + i));

@@ -4,46 +4,8 @@
 // recycled slots); the owner hears only when the centred item changes.
 import { Component } from "preact";
 import { TAP_SLOP } from "./pressable";
+import { WheelController } from "./wheel_controller";
 import "./wheel_picker.css";
-
-/** Where a wheel stands; it outlives the wheel, so a wheel shown again starts where it was left. */
-export class WheelController {
-  private _item: number;
-  private _wheel: WheelPicker | null = null;
-
-  constructor(initialItem = 0) {
-    this._item = wholeIndex(initialItem);
-  }
-
-  /** The item at the centre, or the one the wheel will show when it is next built. */
-  get selectedItem(): number {
-    return this._wheel ? this._wheel.currentItem : this._item;
-  }
-
-  /** Puts `index` in the centre at once, without animation and without reporting a change. */
-  jumpToItem(index: number): void {
-    this._item = wholeIndex(index);
-    this._wheel?.jump(this._item);
-  }
-
-  /** @internal */
-  _attach(wheel: WheelPicker): number {
-    this._wheel = wheel;
-    return this._item;
-  }
-
-  /** @internal */
-  _detach(wheel: WheelPicker, item: number): void {
-    if (this._wheel !== wheel) return;
-    this._wheel = null;
-    this._item = item;
-  }
-
-  /** @internal the wheel's own moves keep the stored item current */
-  _moved(item: number): void {
-    this._item = item;
-  }
-}
 
 export interface WheelPickerProps {
   /** The items' texts; the list may change while shown (the centred position is kept). */
@@ -462,10 +424,6 @@ export class WheelPicker extends Component<WheelPickerProps> {
   }
 }
 
-function wholeIndex(index: number): number {
-  return Number.isFinite(index) ? Math.max(0, Math.floor(index)) : 0;
-}
-
 function makeSlots(parent: HTMLDivElement, count: number, itemHeight: number): Slot[] {
   parent.replaceChildren();
   const slots: Slot[] = [];
@@ -512,3 +470,5 @@ function placeSlots(
 function hide(element: HTMLDivElement): void {
   element.style.opacity = "0";
 }
+
+export { WheelController };

@@ -1,6 +1,7 @@
 // The windowed list: only the items in view are built, and the owner's controller keeps the position.
 import { act, fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { ListItemTaps } from "./list_item_taps";
 import { ListScrollController } from "./list_scroll_controller";
 import { WindowedList } from "./windowed_list";
 
@@ -131,7 +132,7 @@ describe("WindowedList on scroll", () => {
   });
 });
 
-describe("WindowedList taps", () => {
+describe("WindowedList with ListItemTaps", () => {
   function tappable() {
     const onItemTap = vi.fn();
     const view = render(
@@ -140,7 +141,7 @@ describe("WindowedList taps", () => {
         itemHeight={50}
         height={200}
         testId="list"
-        onItemTap={onItemTap}
+        handlers={new ListItemTaps(onItemTap).handlers}
         renderItem={(i) => <div data-item={i}>{`row ${i}`}</div>}
       />,
     );
@@ -150,17 +151,13 @@ describe("WindowedList taps", () => {
   const finger = (x: number, y: number) => ({ pointerId: 1, isPrimary: true, clientX: x, clientY: y });
 
   it("reports the tapped row through the one recogniser of the list, shown pressed while held", () => {
-    const { onItemTap, row } = tappable();
+    const { onItemTap, row, view } = tappable();
     fireEvent.pointerDown(row(2), finger(10, 110));
-    expect(row(2).parentElement!.hasAttribute("data-pressed")).toBe(true);
+    expect(row(2).hasAttribute("data-pressed")).toBe(true);
+    expect(view.getByTestId("list").hasAttribute("data-pressed")).toBe(false);
     fireEvent.pointerUp(row(2), finger(10, 110));
     expect(onItemTap.mock.calls).toEqual([[2]]);
-    expect(row(2).parentElement!.hasAttribute("data-pressed")).toBe(false);
-    expect(
-      row(2)
-        .parentElement!.getAttributeNames()
-        .some((n) => n.startsWith("on")),
-    ).toBe(false);
+    expect(row(2).hasAttribute("data-pressed")).toBe(false);
   });
 
   it.each([
@@ -186,9 +183,12 @@ describe("WindowedList taps", () => {
     expect(onItemTap).not.toHaveBeenCalled();
   });
 
-  it("reports a screen reader's click, which comes with no pointer", () => {
+  it("reports a screen reader's click, which comes with no pointer, and Enter or Space on a row", () => {
     const { onItemTap, row } = tappable();
     fireEvent.click(row(4), { detail: 0 });
-    expect(onItemTap.mock.calls).toEqual([[4]]);
+    fireEvent.keyDown(row(5), { key: "Enter" });
+    fireEvent.keyDown(row(6), { key: " " });
+    fireEvent.keyDown(row(7), { key: "a" });
+    expect(onItemTap.mock.calls).toEqual([[4], [5], [6]]);
   });
 });

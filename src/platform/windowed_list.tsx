@@ -4,7 +4,6 @@
 // view are built, in the elements of those that left.
 import { Component, type VNode } from "preact";
 import { ListScrollController } from "./list_scroll_controller";
-import { PressTracker } from "./pressable";
 import { currentScreen } from "./screen";
 import "./windowed_list.css";
 
@@ -26,13 +25,27 @@ export interface WindowedListProps {
   trimEnd?: number;
   class?: string;
   testId?: string;
-  /** A tap on an item. One recogniser on the list serves every item: rows need no touch handlers. */
-  onItemTap?: (index: number) => void;
+  /**
+   * Handlers on the list element itself, such as `ListItemTaps` for taps on the items through one
+   * recogniser (the rows then need no handlers of their own).
+   */
+  handlers?: ListHandlers;
   /**
    * The items are built again when this changes, or when an item moves to another place; without
    * it, whenever the list's owner builds it.
    */
   itemsKey?: unknown;
+}
+
+/** What may be spread on the list element: touch, click and key handlers. */
+export interface ListHandlers {
+  onPointerDown?(event: PointerEvent): void;
+  onPointerMove?(event: PointerEvent): void;
+  onPointerUp?(event: PointerEvent): void;
+  onPointerCancel?(event: PointerEvent): void;
+  onPointerLeave?(event: PointerEvent): void;
+  onClick?(event: MouseEvent): void;
+  onKeyDown?(event: KeyboardEvent): void;
 }
 
 interface Range {
@@ -51,18 +64,6 @@ export class WindowedList extends Component<WindowedListProps> {
   /** Bumped when the owner builds the list with other items: each item is built again. */
   private generation = 0;
   private builtProps: WindowedListProps | null = null;
-  private pressedSlot: HTMLElement | null = null;
-  private readonly tracker = new PressTracker({
-    onTap: () => {
-      const index = Number(this.pressedSlot?.dataset.index ?? Number.NaN);
-      if (index >= 0) this.props.onItemTap?.(index);
-    },
-    onPressedChange: (pressed) => {
-      this.pressedSlot?.toggleAttribute("data-pressed", pressed);
-      if (!pressed) this.pressedSlot = null;
-    },
-  });
-
   private get controller(): ListScrollController {
     if (this.props.controller) return this.props.controller;
     this.ownController ??= new ListScrollController();
@@ -87,7 +88,6 @@ export class WindowedList extends Component<WindowedListProps> {
     this.stopListening?.();
     this.controller.detach();
     this.ownController?.dispose();
-    this.tracker.reset();
   }
 
   private setElement = (element: HTMLDivElement | null): void => {
@@ -124,27 +124,8 @@ export class WindowedList extends Component<WindowedListProps> {
     if (next.first !== this.range.first || next.last !== this.range.last) this.forceUpdate();
   };
 
-  private slotOf(target: EventTarget | null): HTMLElement | null {
-    const slot = (target as Element | null)?.closest?.<HTMLElement>("[data-index]") ?? null;
-    return slot && this.element?.contains(slot) ? slot : null;
-  }
-
-  private onPointerDown = (event: PointerEvent): void => {
-    const slot = this.slotOf(event.target);
-    if (!slot || this.tracker.pressed) return;
-    this.pressedSlot = slot;
-    this.tracker.handlers.onPointerDown(event);
-  };
-
-  /** A click with no pointer behind it (a screen reader's or a keyboard's) is a tap too. */
-  private onClick = (event: MouseEvent): void => {
-    if (event.detail !== 0) return;
-    const index = Number(this.slotOf(event.target)?.dataset.index ?? Number.NaN);
-    if (index >= 0) this.props.onItemTap?.(index);
-  };
-
   override render() {
-    const { itemCount, itemHeight, renderItem, height, trimEnd = 0, overscan = 4, onItemTap } = this.props;
+    const { itemCount, itemHeight, renderItem, height, trimEnd = 0, overscan = 4, handlers } = this.props;
     if (this.props !== this.builtProps) {
       const previous = this.builtProps;
       if (!previous || this.props.itemsKey === undefined || this.props.itemsKey !== previous.itemsKey) {
@@ -169,16 +150,13 @@ export class WindowedList extends Component<WindowedListProps> {
       );
     }
     const className = this.props.class ? `pulo-windowed-list ${this.props.class}` : "pulo-windowed-list";
-    const touches = onItemTap
-      ? { ...this.tracker.handlers, onPointerDown: this.onPointerDown, onClick: this.onClick }
-      : undefined;
     return (
       <div
         ref={this.setElement}
         class={className}
         data-testid={this.props.testId}
         style={height === undefined ? undefined : { height: `${height}px` }}
-        {...touches}
+        {...handlers}
       >
         <div
           class="pulo-windowed-list-content"

@@ -1,6 +1,6 @@
 // The held window of the speaker's play list: merging the host's pages into it, finding the
 // playing item in it, and the page requests at its two ends. Pure functions, no page state.
-import { asList, asMap, readEntry, type StringMap } from "../common/host_values";
+import { asList, asMap, cutList, readEntry, type StringMap } from "../common/host_values";
 import * as s from "../common/schema";
 import { oncePer } from "../platform/once_per";
 
@@ -61,8 +61,10 @@ export interface MergeResult {
  * `replace` makes the page take the place of the held list, as "clear" 1 does.
  */
 export function mergePage(held: PlayListData, message: StringMap, replace = false): MergeResult | null {
-  const page = asList(message.list);
-  if (!page || page.length === 0) return null;
+  const received = asList(message.list);
+  if (!received || received.length === 0) return null;
+  // Nearest items first, so a cut page still joins the held window without a gap.
+  const page = cutList(received, WHERE);
   const placed = {
     start: readEntry(message, "start", s.integer, WHERE),
     curPos: readEntry(message, "curPos", s.integer, WHERE),
@@ -134,17 +136,4 @@ export function previousPageRequest(listOffset: number): PageRequest | null {
 export function shiftPosition(position: Position, prepended: number): Position {
   if (prepended === 0) return position;
   return { playingIndex: position.playingIndex + prepended, listOffset: position.listOffset - prepended };
-}
-
-// Row geometry: 5 above and below the content, then 5 of space and the 0.5 separator.
-const TITLE_LINE = 20;
-const SINGER_LINE = 17;
-const TEXT_TOP_NORMAL = 5;
-const TEXT_TOP_RADIO = 25;
-const textHeight = (top: number) => top + TITLE_LINE + 1 + SINGER_LINE + 2;
-const SLOT_EXTRA = 5 + 5 + 5 + 0.5;
-
-/** The height one row of the panel's list takes, its separator included. */
-export function rowHeightFor(radio: boolean): number {
-  return textHeight(radio ? TEXT_TOP_RADIO : TEXT_TOP_NORMAL) + SLOT_EXTRA;
 }

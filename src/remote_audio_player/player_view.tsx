@@ -81,7 +81,7 @@ function TopBar({ title, singer, onClose }: { title: string; singer: string; onC
   const close = useTap(onClose);
   return (
     <div class="rap-top-bar">
-      <div class="rap-close" data-testid="rap-close" role="button" aria-label="关闭" {...close}>
+      <div class="rap-close" data-testid="rap-close" role="button" tabIndex={0} aria-label="关闭" {...close}>
         <img src="images/audio_player_close.png" alt="" class="rap-close-image" />
       </div>
       <div class="rap-titles">
@@ -188,10 +188,14 @@ function ControlCell(props: {
         data-testid={props.id}
         src={props.src}
         alt=""
+        // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the control is its picture (which turns to "_pressed"), and the finger's area is the picture's
         role="button"
+        tabIndex={props.hidden ? undefined : 0}
         aria-label={props.label}
         aria-disabled={props.enabled ? undefined : "true"}
         aria-hidden={props.hidden ? "true" : undefined}
+        // Its pressed look is the "_pressed" picture.
+        data-own-press=""
         class={props.hidden ? `${look} rap-hidden` : look}
         {...tracker.handlers}
       />
@@ -205,12 +209,20 @@ function VolumeRow(props: PlayerViewProps) {
   const high = useTap(() => onVolumeTap(1));
   return (
     <div class="rap-volume">
-      <div class="rap-volume-end" data-testid="rap-volume0" role="button" aria-label="音量最小" {...low}>
+      <div
+        class="rap-volume-end"
+        data-testid="rap-volume0"
+        role="button"
+        tabIndex={0}
+        aria-label="音量最小"
+        {...low}
+      >
         <img src="images/audio_player_volume0.png" alt="" class="rap-volume-image" />
       </div>
       <div class="rap-slider">
         <Slider
           value={props.volume}
+          label="音量"
           activeColor={props.sliderColor}
           inactiveColor={SLIDER_INACTIVE}
           onChangeStart={props.onSliderStart}
@@ -218,7 +230,14 @@ function VolumeRow(props: PlayerViewProps) {
           onChangeEnd={props.onSliderEnd}
         />
       </div>
-      <div class="rap-volume-end" data-testid="rap-volume1" role="button" aria-label="音量最大" {...high}>
+      <div
+        class="rap-volume-end"
+        data-testid="rap-volume1"
+        role="button"
+        tabIndex={0}
+        aria-label="音量最大"
+        {...high}
+      >
         <img src="images/audio_player_volume1.png" alt="" class="rap-volume-image" />
       </div>
     </div>

@@ -103,7 +103,7 @@ export const remoteAudioPlayerProtocol = defineProtocol({
         total: s.optional(s.integer),
         clear: s.optional(s.integer),
       }),
-      "One page of the play list, ending the outstanding request. Merged by start against the last page's start: before it, put in front in reverse order of receipt (send such pages nearest-first); after it, appended; equal, items kept. clear 1, and the answer to a start -1 request, replace the held list.",
+      "One page of the play list, ending the outstanding request. Merged by start against the last page's start: before it, put in front in reverse order of receipt (send such pages nearest-first); after it, appended; equal, items kept. clear 1, and the answer to a start -1 request, replace the held list. A page of more than 10,000 items keeps its first 10,000.",
       { list: sampleItems, start: 0, curPos: 1, total: 3 },
     ),
     method_remote_audio_player_pause_status_changed: fromHost(

@@ -190,7 +190,7 @@ describe("values of the wrong type", () => {
     expect(state._playListShowing).toBe(false);
     expect(ownLines()).toEqual([
       expect.stringContaining('"mediaName" should be string, got a map'),
-      expect.stringContaining('"singer" should be string, got 7'),
+      expect.stringContaining('"singer" should be string, got an integer'),
       expect.stringContaining('"mediaId" should be string | integer, got a list of 1'),
     ]);
   });

@@ -4,19 +4,24 @@
 import { Component } from "preact";
 import { double } from "../common/codec";
 import { asMap, readEntry, type StringMap } from "../common/host_values";
-import { errorText, log, printValue } from "../common/log";
+import { log, printCall } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
 import { RouteState } from "../component/page";
-import type { AnimationController } from "../platform/animation";
-import { afterPaintWhenIdle } from "../platform/idle";
+import { AnimationController } from "../platform/animation";
 import { ListScrollController } from "../platform/list_scroll_controller";
-import { currentScreen, type EdgeInsets } from "../platform/screen";
-import { createSheetController } from "../platform/sheet_controller";
+import { currentScreen } from "../platform/screen";
 import { VerticalDrag } from "../platform/vertical_drag";
-import { FIRST_WINDOW, type PlayListData, rowHeightFor } from "./play_list";
+import { FIRST_WINDOW, type PlayListData } from "./play_list";
+import {
+  PlayListBottom,
+  PlayListDivider,
+  PlayListHeader,
+  PlayListPanel,
+  rowHeightFor,
+} from "./play_list_panel";
 import { PlayListWindow } from "./play_list_window";
 import { type ControlName, controlEnabled, type PlayerCalls, sendControl } from "./player_controls";
 import { type PlayerCallbacks, PlayerView } from "./player_view";
@@ -27,25 +32,10 @@ import "./remote_audio_player.css";
 const mediaIdShape = s.oneOf(s.string, s.integer);
 
 const WHERE = "RemoteAudioPlayer";
-
-type PanelView = typeof import("./play_list_panel");
-/** The panel's code, not needed for the first screen: it loads once the page is idle, or at the first opening. */
-let panelView: PanelView | undefined;
-let panelLoading: Promise<PanelView> | undefined;
-
-function loadPanelView(): Promise<PanelView> {
-  panelLoading ??= import("./play_list_panel").then(
-    (view) => (panelView = view),
-    (error: unknown) => {
-      panelLoading = undefined;
-      throw error;
-    },
-  );
-  return panelLoading;
-}
 const CLICK_INTERVAL_MS = 1000;
 const SLIDER_IDLE = 0xff323233;
 const SLIDER_DRAGGING = 0xff315fff;
+const PANEL_SLIDE_MS = 300;
 
 export class RemoteAudioPlayer extends Component {
   override render() {
@@ -78,7 +68,6 @@ export class _RemoteAudioPlayerState extends RouteState {
   private _stopScroll: (() => void) | null = null;
   /** One drag asks the host to close once: a second close could close the host's next screen. */
   private _closedByDrag = false;
-  private _gone = false;
 
   get _playListData(): PlayListData {
     return this._window.data;
@@ -109,11 +98,9 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   protected override initState(): void {
     this._fetchPlayinginfo();
-    if (!panelView) afterPaintWhenIdle(() => void this._loadPanel());
   }
 
   protected override dispose(): void {
-    this._gone = true;
     this._panelAnimation.dispose();
     this._stopScroll?.();
     this._listScrollController.dispose();
@@ -127,7 +114,8 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   _initPlayListAnim(): void {
     // The sheet moves itself on every tick; the page redraws when the panel starts and stops.
-    this._panelAnimation = createSheetController();
+    // The slide of every sheet; the sheet's own module loads after the first paint.
+    this._panelAnimation = new AnimationController(PANEL_SLIDE_MS);
   }
 
   _addPlayListScrollListener(): void {
@@ -159,7 +147,7 @@ export class _RemoteAudioPlayerState extends RouteState {
   // Host calls
 
   handleMethodCall(call: HostCall): void {
-    log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
+    log(`Native invoked method: ${printCall(call.method, call.arguments)}`);
     const args = asMap(call.arguments);
     switch (call.method) {
       case "method_common_app_navi_back":
@@ -281,28 +269,8 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   _openPlayList(): void {
     this._playListShowing = true;
-    // Its code came while the page was idle; a tap before that opens the panel once it is there.
-    if (panelView) this._slidePanelIn();
-    else void this._loadPanel().then(() => this._slidePanelIn());
-  }
-
-  private _slidePanelIn(): void {
-    if (!this._playListShowing || this._gone || !panelView) return;
     void this._panelAnimation.forward();
     this.redraw();
-  }
-
-  /** Loads the panel's code and builds it (hidden, until it is opened). */
-  private _loadPanel(): Promise<void> {
-    return loadPanelView().then(
-      () => {
-        if (!this._gone) this.redraw();
-      },
-      (error: unknown) => {
-        log(`${WHERE}: the play-list panel did not load: ${errorText(error)}`);
-        this._playListShowing = false;
-      },
-    );
   }
 
   _closePlayList(): void {
@@ -325,42 +293,16 @@ export class _RemoteAudioPlayerState extends RouteState {
     this._closePlayList();
   };
 
-  _buildPlayListHeader(view: PanelView) {
-    return <view.PlayListHeader mode={this._playMode} total={this._playListData.total ?? 0} />;
+  _buildPlayListHeader() {
+    return <PlayListHeader mode={this._playMode} total={this._playListData.total ?? 0} />;
   }
 
-  _buildPlayListDivider(view: PanelView) {
-    return <view.PlayListDivider width={this._screenWidth} />;
+  _buildPlayListDivider() {
+    return <PlayListDivider width={this._screenWidth} />;
   }
 
-  _buildPlayListBottom(view: PanelView) {
-    return <view.PlayListBottom onClose={this._onPanelCloseTap} />;
-  }
-
-  /** The panel, once its code is there. */
-  _buildPlayListPanel(width: number, height: number, insets: EdgeInsets) {
-    const view = panelView;
-    if (!view) return null;
-    const list = this._playListData.list;
-    return (
-      <view.PlayListPanel
-        controller={this._panelAnimation}
-        onDismiss={this._onPanelCloseTap}
-        screenWidth={width}
-        screenHeight={height}
-        insets={insets}
-        header={this._buildPlayListHeader(view)}
-        divider={this._buildPlayListDivider(view)}
-        bottom={this._buildPlayListBottom(view)}
-        itemCount={list.length}
-        items={list}
-        playingIndex={this._playingIndex}
-        listOffset={this._listOffset}
-        radio={this._isRadio()}
-        scrollController={this._listScrollController}
-        onRowTap={this._onRowTap}
-      />
-    );
+  _buildPlayListBottom() {
+    return <PlayListBottom onClose={this._onPanelCloseTap} />;
   }
 
   _isRadio(): boolean {
@@ -371,6 +313,7 @@ export class _RemoteAudioPlayerState extends RouteState {
     const { width, height, insets } = currentScreen();
     this._screenWidth = width;
     this._screenHeight = height;
+    const list = this._playListData.list;
     return (
       <div data-route={this.route} class="rap-page">
         <PlayerView
@@ -390,7 +333,24 @@ export class _RemoteAudioPlayerState extends RouteState {
           volume={this._volume}
           sliderColor={this._sliderColor}
         />
-        {this._buildPlayListPanel(width, height, insets)}
+        <PlayListPanel
+          controller={this._panelAnimation}
+          onDismiss={this._onPanelCloseTap}
+          onBack={() => this._closePlayList()}
+          screenWidth={width}
+          screenHeight={height}
+          insets={insets}
+          header={this._buildPlayListHeader()}
+          divider={this._buildPlayListDivider()}
+          bottom={this._buildPlayListBottom()}
+          itemCount={list.length}
+          items={list}
+          playingIndex={this._playingIndex}
+          listOffset={this._listOffset}
+          radio={this._isRadio()}
+          scrollController={this._listScrollController}
+          onRowTap={this._onRowTap}
+        />
       </div>
     );
   }

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import { vi } from "vitest";
 import { fakeHost } from "../test/fake_host";
 import { flush, startApp } from "../test/start";
-// The page loads its panel's code after the first paint; here it is at hand, so an opening in a
+// The page loads its panel's sheet after the first paint; here it is at hand, so an opening in a
 // test does not wait for the module loader.
-import "./play_list_panel";
+import "./play_list_sheet";
 import { _RemoteAudioPlayerState } from "./remote_audio_player";
 
 export const ROUTE = "route_remote_audio_player";

@@ -193,7 +193,7 @@ describe("faulty host values", () => {
   const hostile: [string, string, string][] = [
     ["an object with its own toString", '{"toString":1}', "a map"],
     ["a list nested 10,000 deep", `${"[".repeat(10_000)}${"]".repeat(10_000)}`, "a list of 1"],
-    ["a number", "42", "42"],
+    ["a number", "42", "an integer"],
   ];
   const settingsText = (name: string) =>
     `{"deviceName":${name},"isAdmin":true,"showNotificationSetting":false,"notificationEnabled":true}`;

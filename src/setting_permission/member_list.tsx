@@ -22,7 +22,8 @@ export function MemberRow({ name, granted, last, onTap }: MemberRowProps) {
         middleWidget={
           <img
             src={granted ? "images/permission_watch_on.png" : "images/permission_watch_off.png"}
-            alt=""
+            // Read with the member's name: the icon is the row's only sign of the permission.
+            alt={granted ? "已允许回家瞧瞧" : "未允许回家瞧瞧"}
             width={20}
             height={20}
             class="sp-icon"

@@ -69,8 +69,12 @@ interface WatchRowProps {
 
 export function PermissionWatchRow({ isAdmin, value, onTap, onChanged }: WatchRowProps) {
   const tap = useTap(onTap);
+  // For a screen reader a member's row is the switch, named by its label; the administrator's is text.
+  const spoken = isAdmin
+    ? {}
+    : { role: "switch" as const, tabIndex: 0, "aria-checked": value, "aria-label": "回家瞧瞧" };
   return (
-    <div data-testid="permission-watch-row" class="sp-part sp-watch-row" {...tap}>
+    <div data-testid="permission-watch-row" class="sp-part sp-watch-row" {...spoken} {...tap}>
       <div class="sp-watch-label">回家瞧瞧</div>
       {isAdmin ? (
         <div class="sp-granted">默认已授权</div>
@@ -85,7 +89,7 @@ export function PermissionWatchRow({ isAdmin, value, onTap, onChanged }: WatchRo
 export function PermissionBottom({ onTap }: { onTap: () => void }) {
   const tap = useTap(onTap);
   return (
-    <div data-testid="permission-confirm" class="sp-part sp-confirm" role="button" aria-label="确定" {...tap}>
+    <div data-testid="permission-confirm" class="sp-part sp-confirm" role="button" tabIndex={0} {...tap}>
       确定
     </div>
   );

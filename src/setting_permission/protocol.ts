@@ -18,9 +18,9 @@ export const settingPermissionProtocol = defineProtocol({
       s.none,
       s.described(
         s.nullable(s.map(s.any)),
-        '{"dataset": [{"openId": any, "nickName": string, "remark"?: string | null, "permission": {"PERMISSION_HOME_MONITOR"?: "1" | "0", …}}]} | null',
+        '{"dataset": [{"openId": string | integer, "nickName": string, "remark"?: string | null, "permission": {"PERMISSION_HOME_MONITOR"?: "1" | "0", …}}]} | null',
       ),
-      "The permission page starts; the first member is the administrator. Members that are not maps are dropped; null shows an empty list.",
+      "The permission page starts; the first member is the administrator. Members that are not maps are dropped, and those past 10,000; null shows an empty list.",
       {
         dataset: [
           member("admin-7f3a", "爸爸", null, true),
@@ -31,7 +31,7 @@ export const settingPermissionProtocol = defineProtocol({
       },
     ),
     method_setting_permission_commit: awaited(
-      s.object({ openId: s.any, permission: permissionMap }),
+      s.object({ openId: s.oneOf(s.string, s.integer), permission: permissionMap }),
       // Anything but a map is a refusal, so every answer is taken and read by the page.
       s.described(s.any, '{"openId": any, "permission": {…}} | null'),
       "Sends one member's changed permission (only when the grant changed); the answer is the member's confirmed permission, null (or anything but a map) when the host refused.",

@@ -49,7 +49,7 @@ async function openPanel(index: number) {
 }
 
 const watchRow = () => screen.getByTestId("permission-watch-row");
-const flipSwitch = () => tap(within(watchRow()).getByRole("switch"));
+const flipSwitch = () => tap(within(watchRow()).getByTestId("switch"));
 async function confirm() {
   tap(screen.getByTestId("permission-confirm"));
   await flush(10);
@@ -193,7 +193,7 @@ describe("family member permissions", () => {
     await open();
     await openPanel(0);
     expect(within(watchRow()).getByText("默认已授权")).toBeTruthy();
-    expect(within(watchRow()).queryByRole("switch")).toBeNull();
+    expect(within(watchRow()).queryByTestId("switch")).toBeNull();
     tap(watchRow());
     await confirm();
     expect(commits()).toEqual([]);
@@ -208,7 +208,7 @@ describe("family member permissions", () => {
     flipSwitch();
     fireEvent.click(sheet()!.querySelector(".bottom-sheet-dismiss")!);
     await openPanel(1);
-    expect(within(watchRow()).getByRole("switch").getAttribute("aria-checked")).toBe("false");
+    expect(within(watchRow()).getByTestId("switch").getAttribute("aria-checked")).toBe("false");
     await confirm();
     expect(commits()).toEqual([]);
   });
@@ -283,6 +283,45 @@ describe("family member permissions", () => {
       expect(logLines.some((l) => l.startsWith("Native invoked method: method_common_app_navi_back("))).toBe(
         true,
       );
+    });
+
+    it.each([
+      ["a map", '{"k":"v"}', "a map"],
+      ["a list", '["a"]', "a list of 1"],
+      ["a number beyond any range (-1e400)", "-1e400", "a number beyond any range"],
+      ["an integer beyond the safe range", "9007199254740993", "an integer beyond the safe range"],
+      ["a fraction", "1.5", "a number with a fraction"],
+      ["missing", null, "nothing"],
+    ])(
+      "a member whose openId is %s is never committed: a toast, one line, no call",
+      async (_name, id, got) => {
+        const member = id === null ? "" : `"openId":${id},`;
+        await openRaw(
+          `[{"openId":"a","nickName":"爸爸","permission":{}},{${member}"nickName":"小雨","permission":{"PERMISSION_HOME_MONITOR":"0"}}]`,
+        );
+        await openPanel(1);
+        flipSwitch();
+        await confirm();
+        expect(commits()).toEqual([]);
+        expect(toast()).toBe("权限设置失败");
+        expect(busy()).toBe(false);
+        expect(ownLines()).toEqual([
+          `SettingPermission member: "openId" should be string | integer, got ${got}`,
+        ]);
+      },
+    );
+
+    it.each([
+      ["a text", '"m-1"', "m-1"],
+      ["a whole number", "42", 42],
+    ])("an openId that is %s goes back as it came", async (_name, id, sent) => {
+      await openRaw(
+        `[{"openId":"a","nickName":"爸爸","permission":{}},{"openId":${id},"nickName":"小雨","permission":{}}]`,
+      );
+      await openPanel(1);
+      flipSwitch();
+      await confirm();
+      expect(commits()).toEqual([{ openId: sent, permission: { PERMISSION_HOME_MONITOR: "1" } }]);
     });
 
     it("drops members that are not maps", async () => {

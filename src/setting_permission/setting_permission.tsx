@@ -1,8 +1,8 @@
 // The family circle's members and, member by member, the home-monitoring permission "回家瞧瞧",
 // edited in a bottom panel and committed to the host.
 import type { VNode } from "preact";
-import { asMap, readEntry, type StringMap } from "../common/host_values";
-import { errorText, log, printValue } from "../common/log";
+import { asMap, cutList, readEntry, type StringMap } from "../common/host_values";
+import { errorText, log, printCall } from "../common/log";
 import type { HostCall } from "../common/method_channel";
 import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
@@ -33,6 +33,7 @@ export const PERMISSION_HOME_MONITOR = "PERMISSION_HOME_MONITOR";
 type Member = StringMap;
 
 const WHERE = "SettingPermission";
+const idShape = s.oneOf(s.string, s.integer);
 const ROW_HEIGHT = 55;
 /** A row and the divider below it. */
 const ITEM_HEIGHT = ROW_HEIGHT + 1;
@@ -76,7 +77,7 @@ export class _SettingPermissionState extends RouteState {
   }
 
   handleMethodCall(call: HostCall): void {
-    log(`Native invoked method: ${call.method}(${printValue(call.arguments)})`);
+    log(() => `Native invoked method: ${printCall(call.method, call.arguments)}`);
     if (call.method === "method_common_app_navi_back" && this._selectedIndex >= 0) this._closePanel();
   }
 
@@ -106,7 +107,9 @@ export class _SettingPermissionState extends RouteState {
       return;
     }
     const dataset = readEntry(answer, "dataset", s.list(s.any), `${WHERE} load`);
-    this._userList = (dataset ?? []).map(asMap).filter((m) => m !== undefined);
+    this._userList = cutList(dataset ?? [], `${WHERE} load`)
+      .map(asMap)
+      .filter((m) => m !== undefined);
     this._endRequest();
   }
 
@@ -116,11 +119,17 @@ export class _SettingPermissionState extends RouteState {
     const editing = permissionOf(member, "editingPermission");
     // Only a change of the grant itself goes to the host ("0" and no value both mean not granted).
     if (isGranted(editing) === isGranted(permissionOf(member, "permission"))) return;
+    // The id goes back only as the text or whole number it came as: anything else cannot name the member.
+    const openId = readEntry(member, "openId", idShape, `${WHERE} member`, true);
+    if (openId === undefined) {
+      showToast("权限设置失败");
+      return;
+    }
     this._beginRequest();
     let answer: unknown;
     try {
       answer = await this.invoke(protocol, "method_setting_permission_commit", {
-        openId: member.openId,
+        openId,
         permission: editing,
       });
     } catch (error) {

@@ -76,8 +76,8 @@ describe("user centre header", () => {
     expect(avatar().querySelector("img")!.getAttribute("src")).toBe("images/avatar_dark.png");
     expect(nickName().textContent).toBe("");
     expect(updateDot().hasAttribute("data-shown")).toBe(false);
-    expect(logLines).toContain('UserCenter: "avatar" should be string, got 7');
-    expect(logLines).toContain('UserCenter: "hasUpdate" should be boolean, got 1');
+    expect(logLines).toContain('UserCenter: "avatar" should be string, got an integer');
+    expect(logLines).toContain('UserCenter: "hasUpdate" should be boolean, got an integer');
   });
 
   it("shows the last loaded data at once when opened again, and keeps it when the new load fails", async () => {

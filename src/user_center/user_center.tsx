@@ -122,7 +122,7 @@ export class _UserCenterState extends RouteState {
         middleWidget={
           <div class="uc-update-dot">
             <div class="uc-update-dot-box" data-testid="uc-update-dot" data-shown={shown ? "" : undefined}>
-              {shown && <img src="images/red_dot.png" alt="" />}
+              {shown && <img src="images/red_dot.png" alt="有新版本" />}
             </div>
           </div>
         }

@@ -154,7 +154,7 @@ export class PictureStore {
     if (!response.ok) {
       void response.body?.cancel().catch(() => {});
       if (cached) await this.forget(cached);
-      return { kind: "failed", message: `Picture ${url} answered HTTP ${response.status}` };
+      return { kind: "failed", message: `A picture answered HTTP ${response.status}` };
     }
     const contentType = rasterType(response);
     // A captive portal's page, an SVG or a mislabelled file must not stand in for the picture for days.
@@ -204,7 +204,8 @@ export class PictureStore {
         lastUsedAt: now,
       });
     } catch (error) {
-      log(`Picture cache could not store ${url}: ${String(error)}`);
+      // Never the address in the log: it may carry a token.
+      log(`Picture cache could not store a picture: ${String(error)}`);
       await this.removeFile(fileName);
       return;
     }

@@ -1,0 +1,100 @@
+// Every route's main states under axe-core (no serious or critical finding), then at 130 % text as
+// Android's WebView text zoom draws it (rows keep their height, no text is cut across its lines or
+// drawn over another). With A11Y_SHOTS=dir each state is saved there as "<state>.png" and
+// "<state>_130.png" (to compare the look before and after a change).
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { browserAvailable, closeBrowser } from "./support/module";
+import { openState, pageStates } from "./support/page_states";
+import { measureText } from "./support/text_measure";
+import { applyTextZoom } from "./support/text_zoom";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/**
+ * Rules left out, each for a reason:
+ * - color-contrast: the colours are the product's design (grey notes, the accent on white) and are
+ *   kept as given; contrast is a design decision, not one the module may change on its own.
+ * - meta-viewport: the module is an app screen in a WebView and owns its gestures (pinch zoom off,
+ *   as in the native app); larger text reaches it through the WebView's text zoom instead, which the
+ *   larger-text checks cover.
+ * - document-title: the application's title is the empty string by design (the host's own screen
+ *   has the title); every page names itself with a heading (the navigation bar's title).
+ */
+const RULES_OFF = ["color-contrast", "meta-viewport", "document-title"];
+
+const TEXT_ZOOM = 1.3;
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+describe.skipIf(!browserAvailable)("accessibility and larger text on every route's main states", () => {
+  afterAll(closeBrowser);
+
+  it("an alert dialog takes the focus and gives it back to the row that opened it", async () => {
+    const state = pageStates.find((s) => s.name === "user centre")!;
+    const host = await openState(state);
+    try {
+      const row = host.page.getByRole("button", { name: "退出登录" });
+      await row.focus();
+      await host.page.keyboard.press("Enter");
+      const dialog = host.page.getByRole("alertdialog");
+      await dialog.waitFor();
+      await expect
+        .poll(() => dialog.evaluate((el) => el === document.activeElement), { timeout: 5000 })
+        .toBe(true);
+      // Tab goes on to the first action ("取消"), which Enter chooses.
+      await host.page.keyboard.press("Tab");
+      await host.page.keyboard.press("Enter");
+      await dialog.waitFor({ state: "detached" });
+      await expect
+        .poll(() => row.evaluate((el) => el === document.activeElement), { timeout: 5000 })
+        .toBe(true);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(pageStates.map((s) => [s.name, s] as const))("%s", async (name, state) => {
+    const host = await openState(state);
+    try {
+      const shots = process.env.A11Y_SHOTS;
+      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}.png`) });
+      // Evaluated through the debugging protocol: the bundle's Content-Security-Policy (scripts from
+      // the bundle only, Trusted Types) would refuse an added script tag, and it stays in force.
+      await host.page.evaluate(axeSource);
+      const findings = await host.page.evaluate(async (rulesOff) => {
+        const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+        const result = await axe.run(document, {
+          rules: Object.fromEntries(rulesOff.map((id) => [id, { enabled: false }])),
+          resultTypes: ["violations"],
+        });
+        return result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact ?? null,
+          help: v.help,
+          nodes: v.nodes.map((n) => n.target.join(" ")),
+        }));
+      }, RULES_OFF);
+      const serious = findings.filter((f: Finding) => f.impact === "serious" || f.impact === "critical");
+      expect(serious, JSON.stringify(serious, null, 1)).toEqual([]);
+
+      // At the normal size a navigation bar's title box is the 24 given; then the larger text.
+      const title = host.page.getByTestId("nav-title");
+      if ((await title.count()) > 0) expect((await title.last().boundingBox())?.height).toBe(24);
+      await applyTextZoom(host.page, TEXT_ZOOM);
+      await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_130.png`) });
+      const report = await host.page.evaluate(measureText);
+      expect(report, JSON.stringify(report)).toEqual({ rowsResized: [], cutAcross: [], overlapping: [] });
+    } finally {
+      await host.close();
+    }
+  });
+});
