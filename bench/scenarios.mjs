@@ -118,7 +118,7 @@ export const frameScenarios = [
   },
   sheet("play-list panel", "route_remote_audio_player", { testId: "rap-list" }),
   sheet("permission panel", "route_setting_permission", { text: "Mom(小雨)" }),
-  sheet("duration picker", "route_child_protect", { selector: ".cp-duration-row" }),
+  sheet("duration picker", "route_child_protect", { testId: "cp-duration-text" }),
   {
     name: "play-list fast scroll (2,000 items)",
     route: "route_remote_audio_player",
