@@ -49,11 +49,11 @@ let pictureUrl = "";
 
 /**
  * The cache opens once the first page has painted and the browser was idle: this waits for that
- * point (the page's own idle callbacks, asked for first, have run by then).
+ * point (the page's own idle tasks, asked for first and run one an idle moment, are done by then).
  */
 async function cacheOpen(host: ModuleSession): Promise<void> {
   await host.waitForCall("method_common_push_route");
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < 3; round++) {
     await host.page.evaluate(
       () =>
         new Promise<void>((done) =>

@@ -69,6 +69,18 @@ describe("printValue", () => {
     expect(printValue(hostile)).toBe("{… (too deep to print)");
   });
 
+  it.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [126_543, "126,543"],
+    [1_234_567, "1,234,567"],
+  ])("notes a cut value's size of %i characters as %s", (size, text) => {
+    expect(printText("x".repeat(size)).slice(PRINT_LIMIT)).toBe(
+      size > PRINT_LIMIT ? `… (${text} characters)` : "",
+    );
+  });
+
   it("formats a map printed twice in a row (the channel's line and the page's) once", () => {
     let reads = 0;
     const list = Array.from({ length: 1000 }, (_, i) => ({

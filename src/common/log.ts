@@ -62,7 +62,10 @@ export function debugLogging(): boolean {
 /** How much of a value a log line shows; the rest is cut with "… (N characters)". */
 export const PRINT_LIMIT = 300;
 
-const cutNote = (total: number): string => `… (${total.toLocaleString("en-US")} characters)`;
+// Thousands grouped by hand: the first toLocaleString of a page sets up the number formats, a
+// long task of its own in the middle of a host call.
+const grouped = (n: number): string => String(n).replace(/\B(?=(\d{3})+$)/g, ",");
+const cutNote = (total: number): string => `… (${grouped(total)} characters)`;
 
 /**
  * Prints a host value for a log line: JSON, with an absent value shown as null. Past PRINT_LIMIT

@@ -147,7 +147,7 @@ export class _RemoteAudioPlayerState extends RouteState {
   // Host calls
 
   handleMethodCall(call: HostCall): void {
-    log(`Native invoked method: ${printCall(call.method, call.arguments)}`);
+    log(() => `Native invoked method: ${printCall(call.method, call.arguments)}`);
     const args = asMap(call.arguments);
     switch (call.method) {
       case "method_common_app_navi_back":
