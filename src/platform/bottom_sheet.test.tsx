@@ -76,10 +76,15 @@ describe("BottomSheet", () => {
     const parked = layer()!;
     expect([parked.dataset.phase, parked.style.visibility]).toEqual(["hidden", "hidden"]);
     expect(parked.style.transform).toMatch(/^translate3d\(0,\s*100%,\s*0\)$/);
+    // Laid out once (a frame later), then left out of the rendering while it waits.
+    expect(parked.style.contentVisibility).toBe("");
+    await advance(100);
+    expect(parked.style.contentVisibility).toBe("hidden");
     act(() => void controller.forward());
     await advance(400);
     expect(layer()).toBe(parked);
     expect([parked.dataset.phase, parked.style.visibility, parked.style.transform]).toEqual(["open", "", ""]);
+    expect(parked.style.contentVisibility).toBe("");
     act(() => void controller.reverse());
     await advance(400);
     expect(layer()).toBe(parked);

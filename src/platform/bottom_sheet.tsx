@@ -57,6 +57,18 @@ export function BottomSheet({ controller, onDismiss, onBack, children, prebuild 
 
   useEffect(() => (prebuild ? afterPaintWhenIdle(() => setBuiltAhead(true)) : undefined), [prebuild]);
 
+  // Once a waiting sheet has been laid out, its content is left out of the page's rendering until
+  // it opens (it keeps its layout and scroll place): a host call that changes it costs no layout.
+  const [laidOut, setLaidOut] = useState(false);
+  const waiting = phase === "hidden" && prebuild && (builtAhead || opened.current);
+  useEffect(() => {
+    if (!waiting || laidOut) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setLaidOut(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [waiting, laidOut]);
+
   const back = useRef(onBack ?? onDismiss);
   back.current = onBack ?? onDismiss;
 
@@ -94,6 +106,7 @@ export function BottomSheet({ controller, onDismiss, onBack, children, prebuild 
         transform: transformOf(controller.value),
         background: phase === "open" ? DIM : "transparent",
         visibility: phase === "hidden" ? "hidden" : "",
+        contentVisibility: phase === "hidden" && laidOut ? "hidden" : "",
       }}
       // Nothing beneath or around the layer gets the touches that land on it.
       onPointerDown={stop}

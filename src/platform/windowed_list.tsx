@@ -75,7 +75,8 @@ export class WindowedList extends Component<WindowedListProps> {
     if (this.element && this.props.height === undefined && typeof ResizeObserver === "function") {
       this.resizeObserver = new ResizeObserver((entries) => {
         const height = entries[entries.length - 1]?.contentRect.height;
-        if (height === undefined || height === this.observedHeight) return;
+        // No height at all: the box is not laid out (a sheet waiting unseen), not a view of nothing.
+        if (!height || height === this.observedHeight) return;
         this.observedHeight = height;
         this.onScroll();
       });
