@@ -29,7 +29,8 @@ export function docRanges(code) {
 /** The table source without its documentation texts and samples. */
 export function stripProtocolDocs(code) {
   let out = code;
-  for (const [start, end, replacement] of docRanges(code)) out = `${out.slice(0, start)}${replacement}${out.slice(end)}`;
+  for (const [start, end, replacement] of docRanges(code))
+    out = `${out.slice(0, start)}${replacement}${out.slice(end)}`;
   return out;
 }
 
