@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
+import {
+  browserAvailable,
+  closeBrowser,
+  inPage,
+  interactive,
+  type ModuleSession,
+  openModule,
+  routesOf,
+} from "./support/module";
 
 const viewport = { width: 375, height: 667 };
 // The WebView's user agent, set before the module's scripts run (an init script takes no arguments).
@@ -21,17 +29,6 @@ const accountAnswers = {
   method_privacy_settings_sync: { value: { camera: 1, record: 0 } },
 };
 
-/** Waits until the page of `route` is on top, in place and taking taps (no slide running). */
-async function interactive(host: ModuleSession, route: string): Promise<void> {
-  await host.page.waitForFunction((r) => {
-    const layer = document.querySelector(`[data-route="${r}"]`)?.closest<HTMLElement>(".navigator-page");
-    return layer != null && !layer.inert && layer.style.transform === "";
-  }, route);
-}
-
-const routesOf = (host: ModuleSession, method: string) =>
-  host.argsOf(method).map((a) => (a as { route: string }).route);
-const inPage = (host: ModuleSession, route: string) => host.page.locator(`[data-route="${route}"]`);
 const count = (host: ModuleSession, method: string) => host.methods().filter((m) => m === method).length;
 
 /** The app leaves the foreground and comes back, as after a visit to the system settings. */

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
+import { browserAvailable, closeBrowser, inPage, interactive, openModule, routesOf } from "./support/module";
 
 const settings = {
   deviceName: "客厅的Pulo",
@@ -8,19 +8,6 @@ const settings = {
   notificationEnabled: false,
 };
 const viewport = { width: 375, height: 812 };
-
-/** Waits until the page of `route` is on top, in place and taking taps (no slide running). */
-async function interactive(host: ModuleSession, route: string): Promise<void> {
-  await host.page.waitForFunction((r) => {
-    const layer = document.querySelector(`[data-route="${r}"]`)?.closest<HTMLElement>(".navigator-page");
-    return layer != null && !layer.inert && layer.style.transform === "";
-  }, route);
-}
-
-const routesOf = (host: ModuleSession, method: string) =>
-  host.argsOf(method).map((a) => (a as { route: string }).route);
-
-const inPage = (host: ModuleSession, route: string) => host.page.locator(`[data-route="${route}"]`);
 
 describe.skipIf(!browserAvailable)("device settings in Chromium", () => {
   afterAll(closeBrowser);

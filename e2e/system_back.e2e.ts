@@ -1,7 +1,13 @@
 // System back as a WebView host does it: goBack() is history.back(), canGoBack() is "the current
 // history entry is not the first". The module's own pops keep that history in step.
 import { afterAll, describe, expect, it } from "vitest";
-import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
+import {
+  browserAvailable,
+  closeBrowser,
+  interactive,
+  type ModuleSession,
+  openModule,
+} from "./support/module";
 
 const viewport = { width: 375, height: 812 };
 const settings = { deviceName: "客厅的Pulo", isAdmin: true, showNotificationSetting: false };
@@ -16,14 +22,6 @@ const answers = {
 };
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Waits until the page of `route` is on top, in place and taking taps. */
-async function interactive(host: ModuleSession, route: string): Promise<void> {
-  await host.page.waitForFunction((r) => {
-    const layer = document.querySelector(`[data-route="${r}"]`)?.closest<HTMLElement>(".navigator-page");
-    return layer != null && !layer.inert && layer.style.transform === "" && layer.style.pointerEvents === "";
-  }, route);
-}
 
 /** The tab's back-forward list, as the WebView's canGoBack() sees it (index 0: cannot go back). */
 async function navigation(host: ModuleSession): Promise<{ index: number; length: number }> {

@@ -24,6 +24,9 @@ let pictureUrl = "";
 
 async function showSpeakerPicture(host: EngineSession): Promise<string> {
   await host.waitForCall("method_common_push_route");
+  // The cache opens once the page has painted and the browser is idle; a picture asked for before
+  // that loads from its address, so ask once the page has settled.
+  await new Promise((r) => setTimeout(r, 1500));
   await host.push("method_home_set_device_status", { deviceIcon: pictureUrl, lockStatus: 0 });
   const loaded = 'img[data-source="network"][data-state="loaded"]';
   await host.waitFor({ selector: loaded }, "visible", 10_000);

@@ -189,3 +189,19 @@ export async function openModule(options: OpenOptions): Promise<ModuleSession> {
   await page.goto(new URL(path + query, base).toString());
   return session;
 }
+
+/** Waits until the page of `route` is on top, in place and taking taps (no slide running). */
+export async function interactive(host: ModuleSession, route: string): Promise<void> {
+  await host.page.waitForFunction((r) => {
+    const layer = document.querySelector(`[data-route="${r}"]`)?.closest<HTMLElement>(".navigator-page");
+    return layer != null && !layer.inert && layer.style.transform === "" && layer.style.pointerEvents === "";
+  }, route);
+}
+
+/** The route names of every call of `method` ("method_common_push_route", "…_pop_route"), in order. */
+export const routesOf = (host: ModuleSession, method: string): string[] =>
+  host.argsOf(method).map((a) => (a as { route: string }).route);
+
+/** The root element of the page of `route`. */
+export const inPage = (host: ModuleSession, route: string): Locator =>
+  host.page.locator(`[data-route="${route}"]`);
