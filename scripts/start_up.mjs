@@ -3,7 +3,7 @@
 
 /** The comment that asks V8 to compile every function of a file while it loads. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-const MIN_HINTED_BYTES = 3000;
+const MIN_HINTED_BYTES = 8500;
 
 /**
  * Every chunk's code runs as soon as it loads (a page's code when that page is shown), so V8 may

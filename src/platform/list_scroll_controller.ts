@@ -42,9 +42,7 @@ export class ListScrollController {
   /** The largest offset inside the scroll extent. */
   get maxExtent(): number {
     const extent = this.extent;
-    if (extent) return Math.max(0, extent.content() - extent.view());
-    const el = this.element;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+    return extent ? Math.max(0, extent.content() - extent.view()) : 0;
   }
 
   /** An overscroll (a bounce past either end): not a position inside the extent. */
