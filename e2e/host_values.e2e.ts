@@ -47,7 +47,8 @@ describe.skipIf(!browserAvailable)("host values a page cannot show, in Chromium"
       );
       await host.page.getByTestId("rap-title").getByText("小星星").waitFor();
       expect(await host.page.getByTestId("rap-singer").textContent()).toBe("");
-      expect(linesAbout(lines, "singer")).toHaveLength(1);
+      // The player writes its host-call line when idle.
+      await expect.poll(() => linesAbout(lines, "singer")).toHaveLength(1);
       await host.tap(host.page.getByRole("button", { name: "下一首" }));
       await host.waitForCall("method_remote_audio_player_next");
     } finally {

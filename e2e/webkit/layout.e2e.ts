@@ -211,7 +211,13 @@ function drawn(host: EngineSession): Promise<Drawn[]> {
     (look) => {
       const q = (n: number) => Math.round(n * 4) / 4;
       return [...document.querySelectorAll<HTMLElement>("body *")]
-        .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
+        // A sheet waiting below the screen (built ahead, hidden) is not drawn.
+        .filter(
+          (el) =>
+            !el.closest("[inert]") &&
+            el.getClientRects().length > 0 &&
+            getComputedStyle(el).visibility === "visible",
+        )
         .map((el) => {
           const r = el.getBoundingClientRect();
           const id = el.dataset.testid ?? el.getAttribute("class") ?? "";
