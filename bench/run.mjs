@@ -4,6 +4,7 @@
 //   npm run bench                          all sections, 7 runs, print only
 //   npm run bench -- --runs 9              more runs (medians)
 //   npm run bench -- --only start,frames   some of: start, frames, memory, profile
+//   npm run bench -- --routes route_home   only these routes' starts (comma-separated)
 //   npm run bench -- --save after          also keep the figures as bench/results/after.json and
 //                                          rewrite the tables in bench/RESULTS.md
 //   npm run bench -- --shots /tmp/shots    a screenshot at the end of every frames scenario
@@ -36,6 +37,7 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: "string", default: "7" },
     only: { type: "string", default: "start,frames,memory,profile" },
+    routes: { type: "string" },
     save: { type: "string" },
     shots: { type: "string" },
     traces: { type: "string" },
@@ -122,7 +124,8 @@ const browser = await chromium.launch({
   ],
 });
 
-const routes = pagedRoutes();
+const chosenRoutes = options.routes ? new Set(options.routes.split(",")) : undefined;
+const routes = pagedRoutes().filter((route) => !chosenRoutes || chosenRoutes.has(route));
 const hasPage = (route) => routes.includes(route);
 const samples = Object.fromEntries(
   tables

@@ -30,9 +30,9 @@ export function measure(dist = "dist", manifestPath = ".build/manifest.json") {
     return files;
   };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  // Chunks the page itself names for preloading load before any route's first paint.
+  // What the page itself names (the start script, preloaded chunks) loads before any route's first paint.
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const named = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const named = [...html.matchAll(/<(?:link|script)\b[^>]*(?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1]);
   const findKey = (source) => Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, "") === source);
   const rows = [{ route: "(unknown route)", files: collect(entryKey, new Set(named)) }];
   for (const { route, source } of routeSources()) {

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+
 // Build steps for the first page's start: what the browser can do for the module before and while
 // its scripts run.
 
@@ -74,4 +76,86 @@ export function sharedPreloadPlugin(routeSources, share = 2 / 3) {
       },
     },
   };
+}
+
+/**
+ * The initial route's page code is otherwise asked for only once the entry has loaded, compiled
+ * and run (it is the entry that reads the route): a second round of fetching and compiling before
+ * the first build. A small script named ahead of the entry reads the route as the entry does
+ * (`window.puloInitialRoute`, else the `route` query parameter) and asks at once for that route's
+ * page chunk with its own chunks and styles, so they load and compile beside the entry. It is an
+ * async classic script: it runs as soon as it arrives, waiting neither for the document nor for
+ * the styles, which a module script would.
+ *
+ * @param {() => { route: string, source: string }[]} routeSources the route table
+ */
+export function routeStartPlugin(routeSources) {
+  return {
+    name: "route-start",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const html = bundle["index.html"];
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (html?.type !== "asset" || !entry) return;
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const closure = (chunk, files = new Set()) => {
+          if (!chunk || files.has(chunk.fileName)) return files;
+          files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          for (const name of chunk.imports) closure(byName.get(name), files);
+          return files;
+        };
+        const source = String(html.source);
+        const named = new Set([...source.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
+        const loaded = closure(entry, new Set(named));
+        const files = {};
+        for (const { route, source: page } of routeSources()) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\.tsx?$/, "").endsWith(`/${page}`));
+          if (chunk) files[route] = [...closure(chunk)].filter((file) => !loaded.has(file));
+        }
+        const code = routeStartScript(files);
+        const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+        const fileName = `assets/route_start-${hash}.js`;
+        this.emitFile({ type: "asset", fileName, source: code });
+        const at = source.indexOf('<script type="module"');
+        if (at >= 0)
+          html.source = `${source.slice(0, at)}<script async src="./${fileName}"></script>\n    ${source.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
+ * The script itself: old syntax, nothing that can throw into the page. Each file is named once,
+ * without its folder; a route lists the numbers of its files.
+ *
+ * @param {Record<string, string[]>} files each route's files, "assets/…"
+ */
+export function routeStartScript(files) {
+  const names = [...new Set(Object.values(files).flat())];
+  const routes = Object.fromEntries(
+    Object.entries(files).map(([route, list]) => [route, list.map((file) => names.indexOf(file))]),
+  );
+  return `// Asks for the initial route's page code while the entry loads.
+(function () {
+  var files = ${JSON.stringify(names.map((file) => file.replace(/^assets\//, "")))};
+  var routes = ${JSON.stringify(routes)};
+  var route = window.puloInitialRoute;
+  if (typeof route !== "string") route = new URLSearchParams(location.search).get("route") || "";
+  var list = Object.prototype.hasOwnProperty.call(routes, route) ? routes[route] : [];
+  for (var i = 0; i < list.length; i++) {
+    var link = document.createElement("link");
+    var css = /\\.css$/.test(files[list[i]]);
+    link.rel = css ? "preload" : "modulepreload";
+    if (css) link.as = "style";
+    link.crossOrigin = "";
+    link.href = "./assets/" + files[list[i]];
+    document.head.appendChild(link);
+  }
+})();
+`;
 }
