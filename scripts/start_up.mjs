@@ -31,6 +31,47 @@ export function compileHintsPlugin() {
 }
 
 /**
+ * The built chunks as the start-up plugins read them: the page, the entry, each route's page
+ * chunk, and a chunk's closure (the chunk with every chunk it imports, and their styles if asked).
+ * Null when the bundle has no page or no entry.
+ */
+function bundleGraph(bundle, routeSources) {
+  const html = bundle["index.html"];
+  const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (html?.type !== "asset" || !entry) return null;
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (chunk, files = new Set(), styles = false) => {
+    if (!chunk || files.has(chunk.fileName)) return files;
+    files.add(chunk.fileName);
+    if (styles) for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) closure(byName.get(name), files, styles);
+    return files;
+  };
+  const pages = routeSources().map(({ route, source }) => ({
+    route,
+    chunk: chunks.find((chunk) => chunk.facadeModuleId?.replace(/\.tsx?$/, "").endsWith(`/${source}`)),
+  }));
+  return { html, entry, byName, closure, pages };
+}
+
+/** A build plugin that runs `step` on the finished bundle's graph (`this` is the plugin context). */
+function onBundleGraph(name, routeSources, step) {
+  return {
+    name,
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const graph = bundleGraph(bundle, routeSources);
+        if (graph) step.call(this, graph);
+      },
+    },
+  };
+}
+
+/**
  * The page names, beside its entry script, the chunks that most routes' pages need (the page kit,
  * the shared components), so they load and compile while the entry does instead of after it.
  * Only the page's own chunk is then left to fetch once the entry knows the route.
@@ -40,42 +81,18 @@ export function compileHintsPlugin() {
  * @param {number} share the part of the routes a chunk must serve to be named
  */
 export function sharedPreloadPlugin(routeSources, share = 2 / 3) {
-  return {
-    name: "shared-preload",
-    apply: "build",
-    enforce: "post",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        const html = bundle["index.html"];
-        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        if (html?.type !== "asset" || !entry) return;
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const closure = (chunk, files = new Set()) => {
-          if (!chunk || files.has(chunk.fileName)) return files;
-          files.add(chunk.fileName);
-          for (const name of chunk.imports) closure(byName.get(name), files);
-          return files;
-        };
-        const loaded = closure(entry);
-        const routes = routeSources();
-        const uses = new Map();
-        for (const { source } of routes) {
-          const page = chunks.find((chunk) =>
-            chunk.facadeModuleId?.replace(/\.tsx?$/, "").endsWith(`/${source}`),
-          );
-          for (const file of closure(page)) if (!loaded.has(file)) uses.set(file, (uses.get(file) ?? 0) + 1);
-        }
-        const shared = [...uses]
-          .filter(([file, count]) => count >= routes.length * share && !byName.get(file)?.isDynamicEntry)
-          .map(([file]) => `    <link rel="modulepreload" crossorigin href="./${file}">\n`);
-        const at = html.source.indexOf("</head>");
-        if (shared.length && at >= 0)
-          html.source = html.source.slice(0, at) + shared.join("") + html.source.slice(at);
-      },
-    },
-  };
+  return onBundleGraph("shared-preload", routeSources, ({ html, entry, byName, closure, pages }) => {
+    const loaded = closure(entry);
+    const uses = new Map();
+    for (const { chunk } of pages)
+      for (const file of closure(chunk)) if (!loaded.has(file)) uses.set(file, (uses.get(file) ?? 0) + 1);
+    const shared = [...uses]
+      .filter(([file, count]) => count >= pages.length * share && !byName.get(file)?.isDynamicEntry)
+      .map(([file]) => `    <link rel="modulepreload" crossorigin href="./${file}">\n`);
+    const at = html.source.indexOf("</head>");
+    if (shared.length && at >= 0)
+      html.source = html.source.slice(0, at) + shared.join("") + html.source.slice(at);
+  });
 }
 
 /**
@@ -90,43 +107,21 @@ export function sharedPreloadPlugin(routeSources, share = 2 / 3) {
  * @param {() => { route: string, source: string }[]} routeSources the route table
  */
 export function routeStartPlugin(routeSources) {
-  return {
-    name: "route-start",
-    apply: "build",
-    enforce: "post",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        const html = bundle["index.html"];
-        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        if (html?.type !== "asset" || !entry) return;
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const closure = (chunk, files = new Set()) => {
-          if (!chunk || files.has(chunk.fileName)) return files;
-          files.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-          for (const name of chunk.imports) closure(byName.get(name), files);
-          return files;
-        };
-        const source = String(html.source);
-        const named = new Set([...source.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
-        const loaded = closure(entry, new Set(named));
-        const files = {};
-        for (const { route, source: page } of routeSources()) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\.tsx?$/, "").endsWith(`/${page}`));
-          if (chunk) files[route] = [...closure(chunk)].filter((file) => !loaded.has(file));
-        }
-        const code = routeStartScript(files);
-        const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
-        const fileName = `assets/route_start-${hash}.js`;
-        this.emitFile({ type: "asset", fileName, source: code });
-        const at = source.indexOf('<script type="module"');
-        if (at >= 0)
-          html.source = `${source.slice(0, at)}<script async src="./${fileName}"></script>\n    ${source.slice(at)}`;
-      },
-    },
-  };
+  return onBundleGraph("route-start", routeSources, function ({ html, entry, closure, pages }) {
+    const source = String(html.source);
+    const named = new Set([...source.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
+    const loaded = new Set([...named, ...closure(entry, new Set(), true)]);
+    const files = {};
+    for (const { route, chunk } of pages)
+      if (chunk) files[route] = [...closure(chunk, new Set(), true)].filter((file) => !loaded.has(file));
+    const code = routeStartScript(files);
+    const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+    const fileName = `assets/route_start-${hash}.js`;
+    this.emitFile({ type: "asset", fileName, source: code });
+    const at = source.indexOf('<script type="module"');
+    if (at >= 0)
+      html.source = `${source.slice(0, at)}<script async src="./${fileName}"></script>\n    ${source.slice(at)}`;
+  });
 }
 
 /**
