@@ -210,24 +210,26 @@ function drawn(host: EngineSession): Promise<Drawn[]> {
   return host.evaluate(
     (look) => {
       const q = (n: number) => Math.round(n * 4) / 4;
-      return [...document.querySelectorAll<HTMLElement>("body *")]
-        // A sheet waiting below the screen (built ahead, hidden) is not drawn.
-        .filter(
-          (el) =>
-            !el.closest("[inert]") &&
-            el.getClientRects().length > 0 &&
-            getComputedStyle(el).visibility === "visible",
-        )
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          const id = el.dataset.testid ?? el.getAttribute("class") ?? "";
-          const style = getComputedStyle(el) as unknown as Record<string, string>;
-          return {
-            name: `${el.tagName.toLowerCase()} ${id}`.trim(),
-            box: [q(r.x), q(r.y), q(r.width), q(r.height)] as [number, number, number, number],
-            look: look.map((property) => String(style[property])),
-          };
-        });
+      return (
+        [...document.querySelectorAll<HTMLElement>("body *")]
+          // A sheet waiting below the screen (built ahead, hidden) is not drawn.
+          .filter(
+            (el) =>
+              !el.closest("[inert]") &&
+              el.getClientRects().length > 0 &&
+              getComputedStyle(el).visibility === "visible",
+          )
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const id = el.dataset.testid ?? el.getAttribute("class") ?? "";
+            const style = getComputedStyle(el) as unknown as Record<string, string>;
+            return {
+              name: `${el.tagName.toLowerCase()} ${id}`.trim(),
+              box: [q(r.x), q(r.y), q(r.width), q(r.height)] as [number, number, number, number],
+              look: look.map((property) => String(style[property])),
+            };
+          })
+      );
     },
     LOOK as unknown as string[],
   );
