@@ -1,9 +1,11 @@
-// The home header (speaker picture, name line, corner icons, lock bar) and the speaker switcher.
+// The home header (speaker picture, name line, corner icons, lock bar) and the speaker switcher's
+// place, whose code loads after the first paint.
 import type { VNode } from "preact";
-import { type PressHandlers, useTap } from "../platform/pressable";
-import { WindowedList } from "../platform/windowed_list";
-
-const ROW_HEIGHT = 45;
+import { useEffect, useState } from "preact/hooks";
+import { errorText, log } from "../common/log";
+import { afterPaintWhenIdle } from "../platform/idle";
+import { useTap } from "../platform/pressable";
+import type { SwitcherPanelProps, SwitcherRowProps } from "./device_switcher";
 
 interface TopWidgetProps {
   width: number;
@@ -79,101 +81,44 @@ export function TopWidget(props: TopWidgetProps) {
   );
 }
 
-interface DeviceListProps {
-  width: number;
-  height: number;
-  /** The height the switcher may use: the screen's inside its safe area. */
-  room: number;
-  rowCount: number;
-  renderRow: (index: number) => VNode;
-  onClose: () => void;
-}
-
-/** The panel's top inside the overlay, and what it leaves free below itself. */
-const PANEL_TOP = 43;
-const PANEL_BOTTOM_GAP = 20;
-
 /**
- * The open switcher: an all-but-transparent layer over the page that closes on any tap outside a row.
- * The panel grows with the speakers up to the screen's bottom and scrolls beyond that, building
- * only the rows in view.
+ * The switcher is closed at the start, so it is not part of the first paint: its code (with the
+ * windowed list and its styles) loads once the page has painted and the browser is idle, or at once
+ * when it is opened before that (it then shows as soon as its code is there).
  */
-export function DeviceList({ width, height, room, rowCount, renderRow, onClose }: DeviceListProps) {
-  const close = useTap(onClose);
-  const panelHeight = Math.min(
-    rowCount * ROW_HEIGHT,
-    Math.max(ROW_HEIGHT, room - PANEL_TOP - PANEL_BOTTOM_GAP),
-  );
-  return (
-    <div
-      {...close}
-      data-testid="home-device-list"
-      class="home-device-list"
-      style={{ width: `${width}px`, height: `${height}px` }}
-    >
-      <div data-testid="home-device-panel" class="home-device-panel" style={{ height: `${panelHeight}px` }}>
-        <WindowedList
-          testId="home-device-scroll"
-          itemCount={rowCount}
-          itemHeight={ROW_HEIGHT}
-          height={panelHeight}
-          renderItem={renderRow}
-        />
-      </div>
-      <img src="images/device_list_bg_arrow.png" alt="" width={20} height={8.67} class="home-pointer" />
-    </div>
-  );
-}
+let switcher: typeof import("./device_switcher") | null = null;
+let switcherLoading: Promise<void> | null = null;
 
-interface DeviceRowProps {
-  name: string;
-  current: boolean;
-  last: boolean;
-  onTap: () => void;
-}
-
-export function DeviceListItem({ name, current, last, onTap }: DeviceRowProps) {
-  const tap = ownTouch(useTap(onTap));
-  return (
-    <div
-      {...tap}
-      data-testid="home-device-row"
-      role="button"
-      tabIndex={0}
-      aria-current={current ? "true" : undefined}
-      class="home-device-row"
-    >
-      <img src="images/device_list_icon.png" alt="" width={20} height={20} class="home-device-row-icon" />
-      <div
-        class={
-          current
-            ? "home-device-row-name home-device-row-name--current"
-            : "home-device-row-name home-device-row-name--other"
-        }
-      >
-        {name}
-      </div>
-      {current && (
-        <img
-          src="images/device_list_selected.png"
-          alt=""
-          width={13}
-          height={13}
-          class="home-device-row-check"
-        />
-      )}
-      {!last && <div data-testid="home-device-row-line" class="home-device-row-line" />}
-    </div>
-  );
-}
-
-/** A row keeps its touches to itself, so the overlay under it does not take the same tap as a close. */
-function ownTouch(handlers: PressHandlers): PressHandlers {
-  return {
-    ...handlers,
-    onPointerDown: (event) => {
-      event.stopPropagation();
-      handlers.onPointerDown(event);
+export function loadSwitcher(): Promise<void> {
+  switcherLoading ??= import("./device_switcher").then(
+    (module) => {
+      switcher = module;
     },
-  };
+    (error: unknown) => {
+      switcherLoading = null;
+      log(`HomeWisp: the speaker switcher did not load: ${errorText(error)}`);
+    },
+  );
+  return switcherLoading;
+}
+
+interface DeviceListProps extends SwitcherPanelProps {
+  open: boolean;
+}
+
+/** The switcher's place over the column: nothing while it is closed, the overlay while it is open. */
+export function DeviceList({ open, ...panel }: DeviceListProps) {
+  const [, setLoaded] = useState(switcher !== null);
+  useEffect(() => {
+    if (switcher !== null) return;
+    const load = () => void loadSwitcher().then(() => setLoaded(switcher !== null));
+    if (!open) return afterPaintWhenIdle(load);
+    load();
+  }, [open]);
+  return open && switcher ? <switcher.SwitcherPanel {...panel} /> : null;
+}
+
+/** One speaker row; drawn only inside the open panel, so its code is there. */
+export function DeviceListItem(props: SwitcherRowProps) {
+  return switcher && <switcher.SwitcherRow {...props} />;
 }

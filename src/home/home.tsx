@@ -156,11 +156,11 @@ export class _HomeState extends RouteState implements HomeFields {
     );
   }
 
-  _buildDeviceList(count: number): VNode | null {
-    if (!this._showDeviceList) return null;
+  _buildDeviceList(count: number): VNode {
     const { top, bottom } = currentScreen().insets;
     return (
       <DeviceList
+        open={this._showDeviceList}
         width={_HomeState._w}
         height={_HomeState._h}
         room={_HomeState._h - top - bottom}

@@ -120,7 +120,8 @@ const mainActions: Record<RouteName, MainAction> = {
     act: async (run, route) => {
       await run.push("method_home_set_device_list", { list: ["客厅", "卧室"], selected: 0 });
       await tap(page(route).getByTestId("home-name-line"));
-      await tap(page(route).getAllByTestId("home-device-row")[1]);
+      // The switcher's code loads after the first paint: a first opening may wait for it.
+      await tap((await page(route).findAllByTestId("home-device-row"))[1]);
       return [];
     },
     expected: () => [["method_home_select_device", { index: 1 }]],

@@ -1,0 +1,106 @@
+// The open speaker switcher: the overlay, the panel with its rows (only those in view are built)
+// and the pointer. Loaded after the home page's first paint (header.tsx, `DeviceList`).
+import type { VNode } from "preact";
+import { type PressHandlers, useTap } from "../platform/pressable";
+import { WindowedList } from "../platform/windowed_list";
+import "./device_switcher.css";
+
+const ROW_HEIGHT = 45;
+
+/** The panel's top inside the overlay, and what it leaves free below itself. */
+const PANEL_TOP = 43;
+const PANEL_BOTTOM_GAP = 20;
+
+export interface SwitcherPanelProps {
+  width: number;
+  height: number;
+  /** The height the switcher may use: the screen's inside its safe area. */
+  room: number;
+  rowCount: number;
+  renderRow: (index: number) => VNode;
+  onClose: () => void;
+}
+
+/**
+ * An all-but-transparent layer over the page that closes on any tap outside a row. The panel grows
+ * with the speakers up to the screen's bottom and scrolls beyond that, building only the rows in view.
+ */
+export function SwitcherPanel({ width, height, room, rowCount, renderRow, onClose }: SwitcherPanelProps) {
+  const close = useTap(onClose);
+  const panelHeight = Math.min(
+    rowCount * ROW_HEIGHT,
+    Math.max(ROW_HEIGHT, room - PANEL_TOP - PANEL_BOTTOM_GAP),
+  );
+  return (
+    <div
+      {...close}
+      data-testid="home-device-list"
+      class="home-device-list"
+      style={{ width: `${width}px`, height: `${height}px` }}
+    >
+      <div data-testid="home-device-panel" class="home-device-panel" style={{ height: `${panelHeight}px` }}>
+        <WindowedList
+          testId="home-device-scroll"
+          itemCount={rowCount}
+          itemHeight={ROW_HEIGHT}
+          height={panelHeight}
+          renderItem={renderRow}
+        />
+      </div>
+      <img src="images/device_list_bg_arrow.png" alt="" width={20} height={8.67} class="home-pointer" />
+    </div>
+  );
+}
+
+export interface SwitcherRowProps {
+  name: string;
+  current: boolean;
+  last: boolean;
+  onTap: () => void;
+}
+
+export function SwitcherRow({ name, current, last, onTap }: SwitcherRowProps) {
+  const tap = ownTouch(useTap(onTap));
+  return (
+    <div
+      {...tap}
+      data-testid="home-device-row"
+      role="button"
+      tabIndex={0}
+      aria-current={current ? "true" : undefined}
+      class="home-device-row"
+    >
+      <img src="images/device_list_icon.png" alt="" width={20} height={20} class="home-device-row-icon" />
+      <div
+        class={
+          current
+            ? "home-device-row-name home-device-row-name--current"
+            : "home-device-row-name home-device-row-name--other"
+        }
+      >
+        {name}
+      </div>
+      {current && (
+        <img
+          src="images/device_list_selected.png"
+          alt=""
+          width={13}
+          height={13}
+          class="home-device-row-check"
+        />
+      )}
+      {!last && <div data-testid="home-device-row-line" class="home-device-row-line" />}
+    </div>
+  );
+}
+
+/** A row keeps its touches to itself, so the overlay under it does not take the same tap as a close. */
+function ownTouch(handlers: PressHandlers): PressHandlers {
+  return {
+    ...handlers,
+    onPointerDown: (event) => {
+      event.stopPropagation();
+      handlers.onPointerDown(event);
+    },
+  };
+}
