@@ -1,7 +1,8 @@
 // The bottom sheet: its 300 ms slide, dimmed only at rest, and the touches it keeps from the page beneath.
 import { act, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BottomSheet, createSheetController } from "./bottom_sheet";
+import { BottomSheet } from "./bottom_sheet";
+import { createSheetController } from "./sheet_controller";
 
 describe("BottomSheet", () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,22 +1,14 @@
 // The bottom sheet every panel of the module slides up in: a full-screen layer with the sheet at
-// its bottom, moved by its own 300 ms animation controller.
+// its bottom, moved by its own 300 ms animation controller (sheet_controller).
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AnimationController } from "./animation";
+import type { AnimationController } from "./animation";
 import { type BackEntry, holdBackEntry } from "./back_entry";
 import { color } from "./color";
 import { afterPaintWhenIdle } from "./idle";
 
-/** How long a sheet takes to slide in or out. */
-export const BOTTOM_SHEET_DURATION_MS = 300;
-
-/** The controller that drives a sheet; its owner runs it forward and back and disposes it. */
-export function createSheetController(): AnimationController {
-  return new AnimationController(BOTTOM_SHEET_DURATION_MS);
-}
-
 export interface BottomSheetProps {
-  /** 0: below the screen, 1: in place; made by `createSheetController`. */
+  /** 0: below the screen, 1: in place; made by `createSheetController` (sheet_controller). */
   controller: AnimationController;
   /** A tap on the area above the sheet. */
   onDismiss: () => void;

@@ -1,11 +1,13 @@
 // The permission panel: a bottom sheet with the member's title, the "回家瞧瞧" row and "确定",
-// in three parts of equal height between two lines. It draws the values it is given.
+// in three parts of equal height between two lines. It draws the values it is given. Loaded after
+// the page's first paint (permission_panel).
 import type { VNode } from "preact";
 import { buildSwitch } from "../component/components";
 import type { AnimationController } from "../platform/animation";
 import { BottomSheet } from "../platform/bottom_sheet";
 import { useTap } from "../platform/pressable";
 import type { EdgeInsets } from "../platform/screen";
+import "./permission_sheet.css";
 
 /** The sheet's height inside the safe area. */
 const SHEET_HEIGHT = 165;

@@ -6,6 +6,10 @@ import { hideToast } from "../platform/toast";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush, startApp } from "../test/start";
+// The page loads its panel and its alert after the first paint; here their code is at hand, so an
+// opening in a test waits only for the module loader's answer.
+import "../platform/dialog";
+import "./permission_sheet";
 
 const NICK16 = "ABCDEFGHIJKLMNOP";
 const perm = (value?: string) => (value === undefined ? {} : { PERMISSION_HOME_MONITOR: value });
@@ -46,6 +50,8 @@ async function open(commit?: Parameters<typeof fakeHost.answer>[1]) {
 async function openPanel(index: number) {
   tap(rows()[index]!);
   await flush();
+  // The first opening shows the panel once its code has loaded.
+  await vi.waitFor(() => screen.getByTestId("permission-sheet"));
 }
 
 const watchRow = () => screen.getByTestId("permission-watch-row");
@@ -136,7 +142,7 @@ describe("family member permissions", () => {
     expect(commits()).toEqual([
       { openId: "m4", permission: { PERMISSION_HOME_MONITOR: "1", OTHER: "kept" } },
     ]);
-    const alert = screen.getByRole("alertdialog");
+    const alert = await screen.findByRole("alertdialog");
     expect(alert.textContent).toContain("权限分配成功");
     expect(alert.textContent).toContain("请通知对方使用最新版KorvanePulo\n来使用回家瞧瞧功能哦");
     expect(within(alert).getByText("我知道了")).toBeTruthy();

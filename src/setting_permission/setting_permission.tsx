@@ -9,20 +9,15 @@ import * as s from "../common/schema";
 import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import type { AnimationController } from "../platform/animation";
-import { createSheetController } from "../platform/bottom_sheet";
-import { showAlertDialog } from "../platform/dialog";
+import { afterPaintWhenIdle } from "../platform/idle";
 import { oncePer } from "../platform/once_per";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
+import { createSheetController } from "../platform/sheet_controller";
 import { WindowedList } from "../platform/windowed_list";
+import { lazyModule } from "./lazy_module";
 import { BusyIndicator, MemberRow } from "./member_list";
 import { type MemberTexts, memberName, permissionTitle } from "./member_name";
-import {
-  PermissionBottom,
-  PermissionDivider,
-  PermissionSheet,
-  PermissionTitle,
-  PermissionWatchRow,
-} from "./permission_sheet";
+import { PermissionPanel, type PermissionViews } from "./permission_panel";
 import { settingPermissionProtocol as protocol } from "./protocol";
 import "./setting_permission.css";
 
@@ -54,6 +49,9 @@ const permissionOf = (member: Member | undefined, key: "permission" | "editingPe
 
 const isGranted = (permission: StringMap): boolean => permission[PERMISSION_HOME_MONITOR] === "1";
 
+// The alert is shown only after a grant: its code loads after the first paint, or when needed.
+const alertDialog = lazyModule("the alert dialog", () => import("../platform/dialog"));
+
 export function SettingPermission() {
   return <_SettingPermissionState />;
 }
@@ -71,6 +69,9 @@ export class _SettingPermissionState extends RouteState {
 
   /** Requests still waiting for the host; the busy indicator shows while any is. */
   private _outstanding = 0;
+  /** Set on dispose: a dialog whose code arrives later is not shown over another page. */
+  private _disposedPage = false;
+  private _cancelDialogPreload: (() => void) | undefined;
 
   get route(): RouteName {
     return ROUTE_SETTING_PERMISSION;
@@ -84,10 +85,13 @@ export class _SettingPermissionState extends RouteState {
   protected override initState(): void {
     void this._loadData();
     this._initAnim();
+    this._cancelDialogPreload = afterPaintWhenIdle(() => void alertDialog.load());
     this.redraw();
   }
 
   protected override dispose(): void {
+    this._disposedPage = true;
+    this._cancelDialogPreload?.();
     this._animationController?.dispose();
   }
 
@@ -166,10 +170,13 @@ export class _SettingPermissionState extends RouteState {
   }
 
   _showGrantSuccessAlert(): void {
-    void showAlertDialog(this.context, {
-      title: "权限分配成功",
-      message: "请通知对方使用最新版KorvanePulo\n来使用回家瞧瞧功能哦",
-      actions: [{ text: "我知道了" }],
+    void alertDialog.load().then((dialog) => {
+      if (!dialog || this._disposedPage) return;
+      void dialog.showAlertDialog(this.context, {
+        title: "权限分配成功",
+        message: "请通知对方使用最新版KorvanePulo\n来使用回家瞧瞧功能哦",
+        actions: [{ text: "我知道了" }],
+      });
     });
   }
 
@@ -257,15 +264,15 @@ export class _SettingPermissionState extends RouteState {
     return <BusyIndicator busy={this._isLoading} />;
   }
 
-  _buildDivider(): VNode {
+  _buildDivider({ PermissionDivider }: PermissionViews): VNode {
     return <PermissionDivider />;
   }
 
-  _buildPermissionTitle(): VNode {
+  _buildPermissionTitle({ PermissionTitle }: PermissionViews): VNode {
     return <PermissionTitle text={this._permissionTitle} />;
   }
 
-  _buildPermissionWatchRow(): VNode {
+  _buildPermissionWatchRow({ PermissionWatchRow }: PermissionViews): VNode {
     const index = this._selectedIndex;
     const value = index >= 0 && isGranted(permissionOf(this._userList[index], "editingPermission"));
     return (
@@ -278,22 +285,28 @@ export class _SettingPermissionState extends RouteState {
     );
   }
 
-  _buildPermissionBottom(): VNode {
+  _buildPermissionBottom({ PermissionBottom }: PermissionViews): VNode {
     return <PermissionBottom onTap={this._onConfirm} />;
   }
 
   _buildPermissionView(): VNode | null {
     const controller = this._animationController;
     if (!controller) return null;
+    // The panel's views come with its own chunk, loaded after the first paint.
     return (
-      <PermissionSheet
+      <PermissionPanel
         controller={controller}
-        insets={this._safeAreaInsets}
-        onDismiss={this._closePanel}
-        title={this._buildPermissionTitle()}
-        watchRow={this._buildPermissionWatchRow()}
-        bottom={this._buildPermissionBottom()}
-        divider={this._buildDivider()}
+        build={(views) => (
+          <views.PermissionSheet
+            controller={controller}
+            insets={this._safeAreaInsets}
+            onDismiss={this._closePanel}
+            title={this._buildPermissionTitle(views)}
+            watchRow={this._buildPermissionWatchRow(views)}
+            bottom={this._buildPermissionBottom(views)}
+            divider={this._buildDivider(views)}
+          />
+        )}
       />
     );
   }
