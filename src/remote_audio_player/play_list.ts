@@ -1,8 +1,8 @@
 // The held window of the speaker's play list: merging the host's pages into it, finding the
 // playing item in it, and the page requests at its two ends. Pure functions, no page state.
-import { asList, asMap, cutList, readEntry, type StringMap } from "../common/host_values";
+// (What a row shows of its item is read by the sheet, play_list_sheet.)
+import { asList, cutList, readEntry, type StringMap } from "../common/host_values";
 import * as s from "../common/schema";
-import { oncePer } from "../platform/once_per";
 
 export type { StringMap };
 
@@ -27,27 +27,6 @@ export const PAGE_LENGTH = 20;
 export const FIRST_WINDOW: PageRequest = { start: -1, length: PAGE_LENGTH };
 
 export const emptyPlayList = (): PlayListData => ({ list: [] });
-
-/** What a row shows of its item: each text "" when missing or not a text. */
-export interface RowTexts {
-  readonly title: string;
-  readonly singer: string;
-}
-
-const NO_TEXTS: RowTexts = { title: "", singer: "" };
-
-// Read once per item, so a wrong field is logged once and not on every scroll.
-const readRowTexts = oncePer(
-  (item: StringMap): RowTexts => ({
-    title: readEntry(item, "mediaName", s.string, `${WHERE} item`) ?? "",
-    singer: readEntry(item, "singer", s.string, `${WHERE} item`) ?? "",
-  }),
-);
-
-export function rowTexts(item: unknown): RowTexts {
-  const map = asMap(item);
-  return map ? readRowTexts(map) : NO_TEXTS;
-}
 
 export interface MergeResult {
   readonly data: PlayListData;

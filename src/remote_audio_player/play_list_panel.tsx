@@ -1,19 +1,12 @@
 // The play-list panel: a bottom sheet over the player with the mode and total, the held rows
-// (only those in view are built) and a close row. It draws the values it is given.
-import type { VNode } from "preact";
+// (only those in view are built) and a close row. It draws the values it is given; the sheet
+// itself (play_list_sheet) loads after the player's first paint.
 import { useEffect, useState } from "preact/hooks";
 import { errorText, log } from "../common/log";
-import { ButtonRow } from "../component/components";
 import type { AnimationController } from "../platform/animation";
 import { afterPaintWhenIdle } from "../platform/idle";
 import type { ListScrollController } from "../platform/list_scroll_controller";
 import type { EdgeInsets } from "../platform/screen";
-import { modeStem } from "./player_view";
-
-const DARK_GREY = 0xff323233;
-
-const MODE_NAMES = ["列表循环", "顺序播放", "单曲循环"];
-export const modeName = (mode: number): string => MODE_NAMES[mode] ?? "随机播放";
 
 // Row geometry: 5 above and below the content, then 5 of space and the 0.5 separator.
 const TITLE_LINE = 20;
@@ -33,22 +26,31 @@ export function rowHeightFor(radio: boolean): number {
 export interface PlayListPanelProps {
   /** The sheet's animation: 0 closed, 1 open. */
   controller: AnimationController;
-  onDismiss: () => void;
+  /** "关闭" and a tap above the panel. */
+  onClose: () => void;
   /** The system back: closes the panel as the host's back call does, without the tap throttle. */
   onBack?: () => void;
   screenWidth: number;
   screenHeight: number;
   insets: EdgeInsets;
-  header: VNode;
-  divider: VNode;
-  bottom: VNode;
+  /** The play mode, shown with its picture and name in the header. */
+  mode: number;
+  /** The length of the whole play list, shown in the header. */
+  total: number;
   itemCount: number;
   items: readonly unknown[];
   playingIndex: number;
   /** Held item i is number i + listOffset + 1 of the whole play list. */
   listOffset: number;
   radio: boolean;
-  scrollController: ListScrollController;
+  /**
+   * Rows put in front of the held list since the page started. The list moves by the height of
+   * each new one, so the rows in view stay where they were seen (also for rows that came before
+   * the sheet's code).
+   */
+  rowsPutInFront: number;
+  /** Every change of the list's scroll position. */
+  onScroll: (scroll: ListScrollController) => void;
   onRowTap: (index: number) => void;
 }
 
@@ -83,23 +85,4 @@ export function PlayListPanel(props: PlayListPanelProps) {
     load();
   }, [opening]);
   return sheet === null ? null : <sheet.PlayListSheet {...props} />;
-}
-
-export function PlayListHeader({ mode, total }: { mode: number; total: number }) {
-  return (
-    <div class="rap-panel-header">
-      <img src={`images/audio_player_mode_${modeStem(mode)}_black.png`} alt="" class="rap-panel-mode" />
-      <div class="rap-panel-title" data-testid="rap-panel-title">
-        {`${modeName(mode)}（${total}）`}
-      </div>
-    </div>
-  );
-}
-
-export function PlayListDivider({ width }: { width: number }) {
-  return <div class="rap-panel-divider" style={{ width: `${width}px` }} />;
-}
-
-export function PlayListBottom({ onClose }: { onClose: () => void }) {
-  return <ButtonRow label="关闭" color={DARK_GREY} height={60} onClick={onClose} />;
 }

@@ -1,22 +1,46 @@
-// The play-list sheet: the bottom sheet with the header, the held rows (only those in view are
-// built) and the bottom the page gives. Loaded after the player's first paint (play_list_panel).
-import { useMemo, useRef } from "preact/hooks";
+// The play-list sheet: the bottom sheet with the mode and total, the held rows (only those in view
+// are built) and the close row. Loaded after the player's first paint (play_list_panel).
+import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { asMap, readEntry, type StringMap } from "../common/host_values";
+import * as s from "../common/schema";
+import { ButtonRow } from "../component/components";
 import { BottomSheet } from "../platform/bottom_sheet";
 import { ListItemTaps } from "../platform/list_item_taps";
+import { ListScrollController } from "../platform/list_scroll_controller";
+import { oncePer } from "../platform/once_per";
 import { WindowedList } from "../platform/windowed_list";
-import { rowTexts } from "./play_list";
 import { type PlayListPanelProps, rowHeightFor, SEPARATOR } from "./play_list_panel";
+import { modeStem } from "./player_view";
+import "./play_list_sheet.css";
+
+const DARK_GREY = 0xff323233;
+
+const MODE_NAMES = ["列表循环", "顺序播放", "单曲循环"];
+const modeName = (mode: number): string => MODE_NAMES[mode] ?? "随机播放";
 
 export function PlayListSheet(props: PlayListPanelProps) {
-  const { insets, items, radio, playingIndex, listOffset, itemCount } = props;
+  const { insets, items, radio, playingIndex, listOffset, itemCount, onScroll } = props;
   // The rows are built again only when what they show changed, not at every redraw of the page.
   const rowsKey = useMemo(() => ({}), [items, playingIndex, listOffset, radio, itemCount]);
   const taps = useRef<ListItemTaps>(null);
   taps.current ??= new ListItemTaps(props.onRowTap);
   taps.current.update(props.onRowTap);
+  // The sheet stays mounted while the page lives; the list element in it does not (the closed
+  // sheet's layer is dropped), so the position is kept here.
+  const scroll = useMemo(() => new ListScrollController(), []);
+  useEffect(() => () => scroll.dispose(), [scroll]);
+  // At once, as the list listens: a scroll that comes with the next frame is not missed.
+  useLayoutEffect(() => scroll.addListener(() => onScroll(scroll)), [scroll, onScroll]);
+  // Rows put in front are drawn now: move the list by their height so the same rows stay in view.
+  const moved = useRef(0);
+  useLayoutEffect(() => {
+    const rows = props.rowsPutInFront - moved.current;
+    moved.current = props.rowsPutInFront;
+    if (rows > 0) scroll.jumpBy(rows * rowHeightFor(radio));
+  });
   return (
     // Built while the page is idle, so the tap that opens it only slides it in.
-    <BottomSheet controller={props.controller} onDismiss={props.onDismiss} onBack={props.onBack} prebuild>
+    <BottomSheet controller={props.controller} onDismiss={props.onClose} onBack={props.onBack} prebuild>
       <div
         class="rap-panel"
         data-testid="rap-panel"
@@ -28,15 +52,15 @@ export function PlayListSheet(props: PlayListPanelProps) {
           paddingBottom: `${insets.bottom}px`,
         }}
       >
-        {props.header}
-        {props.divider}
+        <PanelHeader mode={props.mode} total={props.total} />
+        <PanelDivider width={props.screenWidth} />
         <WindowedList
           class="rap-list"
           testId="rap-playlist"
           itemCount={props.itemCount}
           itemHeight={rowHeightFor(radio)}
           trimEnd={SEPARATOR}
-          controller={props.scrollController}
+          controller={scroll}
           itemsKey={rowsKey}
           handlers={taps.current.handlers}
           renderItem={(index) => (
@@ -49,11 +73,49 @@ export function PlayListSheet(props: PlayListPanelProps) {
             />
           )}
         />
-        {props.divider}
-        {props.bottom}
+        <PanelDivider width={props.screenWidth} />
+        <ButtonRow label="关闭" color={DARK_GREY} height={60} onClick={props.onClose} />
       </div>
     </BottomSheet>
   );
+}
+
+function PanelHeader({ mode, total }: { mode: number; total: number }) {
+  return (
+    <div class="rap-panel-header">
+      <img src={`images/audio_player_mode_${modeStem(mode)}_black.png`} alt="" class="rap-panel-mode" />
+      <div class="rap-panel-title" data-testid="rap-panel-title">
+        {`${modeName(mode)}（${total}）`}
+      </div>
+    </div>
+  );
+}
+
+function PanelDivider({ width }: { width: number }) {
+  return <div class="rap-panel-divider" style={{ width: `${width}px` }} />;
+}
+
+const WHERE = "RemoteAudioPlayer play list item";
+
+/** What a row shows of its item: each text "" when missing or not a text. */
+interface RowTexts {
+  readonly title: string;
+  readonly singer: string;
+}
+
+const NO_TEXTS: RowTexts = { title: "", singer: "" };
+
+// Read once per item, so a wrong field is logged once and not on every scroll.
+const readRowTexts = oncePer(
+  (item: StringMap): RowTexts => ({
+    title: readEntry(item, "mediaName", s.string, WHERE) ?? "",
+    singer: readEntry(item, "singer", s.string, WHERE) ?? "",
+  }),
+);
+
+function rowTexts(item: unknown): RowTexts {
+  const map = asMap(item);
+  return map ? readRowTexts(map) : NO_TEXTS;
 }
 
 interface RowProps {

@@ -23,8 +23,9 @@ export class PlayListWindow {
   playingIndex = 0;
   /** Position in the whole play list of the first held item. */
   listOffset = 0;
+  /** Rows put in front of the held list so far: the list moves by their height. */
+  rowsPutInFront = 0;
   private firstWindowPending = false;
-  private shift = 0;
 
   constructor(private readonly sendRequest: (request: PageRequest) => void) {}
 
@@ -47,7 +48,7 @@ export class PlayListWindow {
     const shifted = shiftPosition(this.position, merged.prepended);
     this.playingIndex = shifted.playingIndex;
     this.listOffset = shifted.listOffset;
-    this.shift += merged.prepended;
+    this.rowsPutInFront += merged.prepended;
     return true;
   }
 
@@ -69,13 +70,6 @@ export class PlayListWindow {
         ? previousPageRequest(this.listOffset)
         : null;
     if (request) this.request(request);
-  }
-
-  /** The rows put in front since the last call. */
-  takeShift(): number {
-    const rows = this.shift;
-    this.shift = 0;
-    return rows;
   }
 
   private get position() {

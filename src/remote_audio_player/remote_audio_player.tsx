@@ -11,17 +11,11 @@ import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
 import { RouteState } from "../component/page";
 import { AnimationController } from "../platform/animation";
-import { ListScrollController } from "../platform/list_scroll_controller";
+import type { ListScrollController } from "../platform/list_scroll_controller";
 import { currentScreen } from "../platform/screen";
 import { VerticalDrag } from "../platform/vertical_drag";
 import { FIRST_WINDOW, type PlayListData } from "./play_list";
-import {
-  PlayListBottom,
-  PlayListDivider,
-  PlayListHeader,
-  PlayListPanel,
-  rowHeightFor,
-} from "./play_list_panel";
+import { PlayListPanel } from "./play_list_panel";
 import { PlayListWindow } from "./play_list_window";
 import { type ControlName, controlEnabled, type PlayerCalls, sendControl } from "./player_controls";
 import { type PlayerCallbacks, PlayerView } from "./player_view";
@@ -51,9 +45,6 @@ export class _RemoteAudioPlayerState extends RouteState {
   _lastClickTime = 0;
   _playListShowing = false;
   _panelAnimation!: AnimationController;
-  _listScrollController!: ListScrollController;
-  _screenWidth = 0;
-  _screenHeight = 0;
   _sliderColor = SLIDER_IDLE;
   _modePressed = false;
   _prevPressed = false;
@@ -65,7 +56,6 @@ export class _RemoteAudioPlayerState extends RouteState {
   private readonly _window = new PlayListWindow((request) =>
     this.send(protocol, "method_remote_audio_player_get_playlist", { ...request }),
   );
-  private _stopScroll: (() => void) | null = null;
   /** One drag asks the host to close once: a second close could close the host's next screen. */
   private _closedByDrag = false;
 
@@ -91,9 +81,8 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   constructor(props: object) {
     super(props);
-    // The first build already lays out the panel, so its controllers exist before it.
+    // The first build already lays out the panel, so its animation exists before it.
     this._initPlayListAnim();
-    this._addPlayListScrollListener();
   }
 
   protected override initState(): void {
@@ -102,26 +91,12 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   protected override dispose(): void {
     this._panelAnimation.dispose();
-    this._stopScroll?.();
-    this._listScrollController.dispose();
-  }
-
-  override componentDidUpdate(): void {
-    // Rows put in front are drawn now: move the list by their height so the same rows stay in view.
-    const rows = this._window.takeShift();
-    if (rows > 0) this._listScrollController.jumpBy(rows * rowHeightFor(this._isRadio()));
   }
 
   _initPlayListAnim(): void {
     // The sheet moves itself on every tick; the page redraws when the panel starts and stops.
     // The slide of every sheet; the sheet's own module loads after the first paint.
     this._panelAnimation = new AnimationController(PANEL_SLIDE_MS);
-  }
-
-  _addPlayListScrollListener(): void {
-    const scroll = new ListScrollController();
-    this._listScrollController = scroll;
-    this._stopScroll = scroll.addListener(() => this._window.onScroll(scroll));
   }
 
   _fetchPlayinginfo(): void {
@@ -293,17 +268,8 @@ export class _RemoteAudioPlayerState extends RouteState {
     this._closePlayList();
   };
 
-  _buildPlayListHeader() {
-    return <PlayListHeader mode={this._playMode} total={this._playListData.total ?? 0} />;
-  }
-
-  _buildPlayListDivider() {
-    return <PlayListDivider width={this._screenWidth} />;
-  }
-
-  _buildPlayListBottom() {
-    return <PlayListBottom onClose={this._onPanelCloseTap} />;
-  }
+  /** The list asks for the next or previous page when scrolled to an end. */
+  private _onListScroll = (scroll: ListScrollController): void => this._window.onScroll(scroll);
 
   _isRadio(): boolean {
     return shownInfo(this._playingInfo).domain === "fm";
@@ -311,8 +277,6 @@ export class _RemoteAudioPlayerState extends RouteState {
 
   override render() {
     const { width, height, insets } = currentScreen();
-    this._screenWidth = width;
-    this._screenHeight = height;
     const list = this._playListData.list;
     return (
       <div data-route={this.route} class="rap-page">
@@ -335,20 +299,20 @@ export class _RemoteAudioPlayerState extends RouteState {
         />
         <PlayListPanel
           controller={this._panelAnimation}
-          onDismiss={this._onPanelCloseTap}
+          onClose={this._onPanelCloseTap}
           onBack={() => this._closePlayList()}
           screenWidth={width}
           screenHeight={height}
           insets={insets}
-          header={this._buildPlayListHeader()}
-          divider={this._buildPlayListDivider()}
-          bottom={this._buildPlayListBottom()}
+          mode={this._playMode}
+          total={this._playListData.total ?? 0}
           itemCount={list.length}
           items={list}
           playingIndex={this._playingIndex}
           listOffset={this._listOffset}
           radio={this._isRadio()}
-          scrollController={this._listScrollController}
+          rowsPutInFront={this._window.rowsPutInFront}
+          onScroll={this._onListScroll}
           onRowTap={this._onRowTap}
         />
       </div>
