@@ -3,10 +3,14 @@
 // has a bubble of five million characters (only its head is segmented).
 import { act, cleanup, fireEvent, screen } from "@testing-library/preact";
 import { bench, describe } from "vitest";
+import { switcher } from "../src/home/header";
 import { _HomeState, Home } from "../src/home/home";
 import { firstCharacters } from "../src/home/lookups";
 import { fakeHost } from "../src/test/fake_host";
 import { startWithPage } from "../src/test/start";
+
+// The switcher's code loads after the first paint in the module; here it is there from the start.
+await switcher.load();
 
 const names = Array.from({ length: 100_000 }, (_, i) => `客厅的Pulo ${i}`);
 const bubble = "新".repeat(5_000_000);

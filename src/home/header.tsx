@@ -1,9 +1,7 @@
 // The home header (speaker picture, name line, corner icons, lock bar) and the speaker switcher's
 // place, whose code loads after the first paint.
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
-import { errorText, log } from "../common/log";
-import { afterPaintWhenIdle } from "../platform/idle";
+import { lazyModule, useLazyModule } from "../platform/lazy_module";
 import { useTap } from "../platform/pressable";
 import type { SwitcherPanelProps, SwitcherRowProps } from "./device_switcher";
 
@@ -86,21 +84,7 @@ export function TopWidget(props: TopWidgetProps) {
  * windowed list and its styles) loads once the page has painted and the browser is idle, or at once
  * when it is opened before that (it then shows as soon as its code is there).
  */
-let switcher: typeof import("./device_switcher") | null = null;
-let switcherLoading: Promise<void> | null = null;
-
-export function loadSwitcher(): Promise<void> {
-  switcherLoading ??= import("./device_switcher").then(
-    (module) => {
-      switcher = module;
-    },
-    (error: unknown) => {
-      switcherLoading = null;
-      log(`HomeWisp: the speaker switcher did not load: ${errorText(error)}`);
-    },
-  );
-  return switcherLoading;
-}
+export const switcher = lazyModule("HomeWisp: the speaker switcher", () => import("./device_switcher"));
 
 interface DeviceListProps extends SwitcherPanelProps {
   open: boolean;
@@ -108,17 +92,12 @@ interface DeviceListProps extends SwitcherPanelProps {
 
 /** The switcher's place over the column: nothing while it is closed, the overlay while it is open. */
 export function DeviceList({ open, ...panel }: DeviceListProps) {
-  const [, setLoaded] = useState(switcher !== null);
-  useEffect(() => {
-    if (switcher !== null) return;
-    const load = () => void loadSwitcher().then(() => setLoaded(switcher !== null));
-    if (!open) return afterPaintWhenIdle(load);
-    load();
-  }, [open]);
-  return open && switcher ? <switcher.SwitcherPanel {...panel} /> : null;
+  const loaded = useLazyModule(switcher, open);
+  return open && loaded ? <loaded.SwitcherPanel {...panel} /> : null;
 }
 
 /** One speaker row; drawn only inside the open panel, so its code is there. */
 export function DeviceListItem(props: SwitcherRowProps) {
-  return switcher && <switcher.SwitcherRow {...props} />;
+  const loaded = switcher.loaded;
+  return loaded && <loaded.SwitcherRow {...props} />;
 }

@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { CHANNEL_NAME } from "../common/app_context";
 import { fakeHost } from "../test/fake_host";
 import { flush, startApp } from "../test/start";
-import { loadSwitcher } from "./header";
+import { switcher } from "./header";
 import { _HomeState } from "./home";
 
 /** Starts "route_home" and hands back its live state, for the few checks nothing on screen shows. */
@@ -17,7 +17,7 @@ export async function startHome(): Promise<_HomeState> {
   });
   // The page loads the switcher's code after its first paint; here it is at hand, so an opening
   // in a test does not wait for the module loader.
-  await loadSwitcher();
+  await switcher.load();
   await startApp("route_home");
   await flush();
   if (!state) throw new Error("the home page did not start");

@@ -1,10 +1,8 @@
 // The play-list panel: a bottom sheet over the player with the mode and total, the held rows
 // (only those in view are built) and a close row. It draws the values it is given; the sheet
 // itself (play_list_sheet) loads after the player's first paint.
-import { useEffect, useState } from "preact/hooks";
-import { errorText, log } from "../common/log";
 import type { AnimationController } from "../platform/animation";
-import { afterPaintWhenIdle } from "../platform/idle";
+import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
 import type { ListScrollController } from "../platform/list_scroll_controller";
 import type { EdgeInsets } from "../platform/screen";
 
@@ -59,30 +57,9 @@ export interface PlayListPanelProps {
  * the page has painted and the browser is idle, or at once when the panel is opened before that
  * (it then slides in as soon as it is there).
  */
-let sheet: typeof import("./play_list_sheet") | null = null;
-let sheetLoading: Promise<void> | null = null;
-
-function loadSheet(): Promise<void> {
-  sheetLoading ??= import("./play_list_sheet").then(
-    (module) => {
-      sheet = module;
-    },
-    (error: unknown) => {
-      sheetLoading = null;
-      log(`RemoteAudioPlayer: the play-list sheet did not load: ${errorText(error)}`);
-    },
-  );
-  return sheetLoading;
-}
+const sheet = lazyModule("RemoteAudioPlayer: the play-list sheet", () => import("./play_list_sheet"));
 
 export function PlayListPanel(props: PlayListPanelProps) {
-  const [, setLoaded] = useState(sheet !== null);
-  const opening = props.controller.value > 0 || props.controller.status === "forward";
-  useEffect(() => {
-    if (sheet !== null) return;
-    const load = () => void loadSheet().then(() => setLoaded(sheet !== null));
-    if (!opening) return afterPaintWhenIdle(load);
-    load();
-  }, [opening]);
-  return sheet === null ? null : <sheet.PlayListSheet {...props} />;
+  const loaded = useLazyModule(sheet, useOpening(props.controller));
+  return loaded ? <loaded.PlayListSheet {...props} /> : null;
 }

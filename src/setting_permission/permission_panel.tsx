@@ -2,15 +2,13 @@
 // of the page's first screen: the code loads once the page has painted and the browser is idle, or
 // at once when the panel is opened before that (it then slides in as soon as it is there).
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import type { AnimationController } from "../platform/animation";
-import { afterPaintWhenIdle } from "../platform/idle";
-import { lazyModule } from "./lazy_module";
+import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
 
 /** The views of the panel, from its lazily loaded chunk. */
 export type PermissionViews = typeof import("./permission_sheet");
 
-const views = lazyModule("the permission sheet", () => import("./permission_sheet"));
+const views = lazyModule("SettingPermission: the permission sheet", () => import("./permission_sheet"));
 
 interface PermissionPanelProps {
   /** The sheet's animation: 0 hidden, 1 shown. */
@@ -20,18 +18,6 @@ interface PermissionPanelProps {
 }
 
 export function PermissionPanel({ controller, build }: PermissionPanelProps) {
-  const [loaded, setLoaded] = useState(views.loaded !== null);
-  useEffect(() => {
-    if (loaded) return;
-    const load = () => void views.load().then((module) => setLoaded(module !== null));
-    // Every opening while the code is not there asks for it at once: after a failed load, too.
-    const stopListening = controller.addStatusListener((status) => status === "forward" && load());
-    if (controller.value > 0 || controller.status === "forward") load();
-    const cancelPreload = afterPaintWhenIdle(load);
-    return () => {
-      stopListening();
-      cancelPreload();
-    };
-  }, [controller, loaded]);
-  return views.loaded ? build(views.loaded) : null;
+  const loaded = useLazyModule(views, useOpening(controller));
+  return loaded ? build(loaded) : null;
 }

@@ -10,11 +10,11 @@ import { NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import type { AnimationController } from "../platform/animation";
 import { afterPaintWhenIdle } from "../platform/idle";
+import { lazyModule } from "../platform/lazy_module";
 import { oncePer } from "../platform/once_per";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { createSheetController } from "../platform/sheet_controller";
 import { WindowedList } from "../platform/windowed_list";
-import { lazyModule } from "./lazy_module";
 import { BusyIndicator, MemberRow } from "./member_list";
 import { type MemberTexts, memberName, permissionTitle } from "./member_name";
 import { PermissionPanel, type PermissionViews } from "./permission_panel";
@@ -50,7 +50,7 @@ const permissionOf = (member: Member | undefined, key: "permission" | "editingPe
 const isGranted = (permission: StringMap): boolean => permission[PERMISSION_HOME_MONITOR] === "1";
 
 // The alert is shown only after a grant: its code loads after the first paint, or when needed.
-const alertDialog = lazyModule("the alert dialog", () => import("../platform/dialog"));
+const alertDialog = lazyModule("SettingPermission: the alert dialog", () => import("../platform/dialog"));
 
 export function SettingPermission() {
   return <_SettingPermissionState />;
