@@ -4,7 +4,8 @@
 //   npm run bench                          all sections, 7 runs, print only
 //   npm run bench -- --runs 9              more runs (medians)
 //   npm run bench -- --only start,frames   some of: start, frames, memory, profile
-//   npm run bench -- --routes route_home   only these routes' starts (comma-separated)
+//   npm run bench -- --routes route_about  only these routes' starts (comma-separated); the
+//                                          profile is then of the first one
 //   npm run bench -- --save after          also keep the figures as bench/results/after.json and
 //                                          rewrite the tables in bench/RESULTS.md
 //   npm run bench -- --shots /tmp/shots    a screenshot at the end of every frames scenario
@@ -272,8 +273,10 @@ async function profileOf(name, url, urlPart) {
 let profile = null;
 let bareProfile = null;
 if (sections.has("profile")) {
-  progress("profiling the starts of home and of the bare page…");
-  profile = await profileOf("home", "/m/index.html?route=route_home", "route=route_home");
+  // Home's start, or with --routes the first route named.
+  const traced = chosenRoutes ? (routes[0] ?? "route_home") : "route_home";
+  progress(`profiling the starts of ${traced} and of the bare page…`);
+  profile = await profileOf(traced, `/m/index.html?route=${traced}`, `route=${traced}`);
   bareProfile = await profileOf("bare", "/b/index.html", "/b/index.html");
 }
 
