@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { routeSources } from "./scripts/size.mjs";
-import { compileHintsPlugin, routeStartPlugin, sharedPreloadPlugin } from "./scripts/start_up.mjs";
+import { compileHintsPlugin, routeStartPlugin } from "./scripts/start_up.mjs";
 import { stripProtocolDocsPlugin } from "./scripts/strip_protocol_docs.mjs";
 
 /** The pictures are addressed by their path ("images/….png"), so they ship as they are. */
@@ -91,7 +91,6 @@ export default defineConfig({
     copyImages(),
     shipOnlyTheBundle(),
     compileHintsPlugin(),
-    sharedPreloadPlugin(routeSources),
     routeStartPlugin(routeSources),
   ],
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },

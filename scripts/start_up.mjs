@@ -32,7 +32,7 @@ export function compileHintsPlugin() {
 
 /**
  * The built chunks as the start-up plugins read them: the page, the entry, each route's page
- * chunk, and a chunk's closure (the chunk with every chunk it imports, and their styles if asked).
+ * chunk, and a chunk's closure (the chunk with every chunk it imports, and their styles).
  * Null when the bundle has no page or no entry.
  */
 function bundleGraph(bundle, routeSources) {
@@ -41,18 +41,18 @@ function bundleGraph(bundle, routeSources) {
   const entry = chunks.find((chunk) => chunk.isEntry);
   if (html?.type !== "asset" || !entry) return null;
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (chunk, files = new Set(), styles = false) => {
+  const closure = (chunk, files = new Set()) => {
     if (!chunk || files.has(chunk.fileName)) return files;
     files.add(chunk.fileName);
-    if (styles) for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-    for (const name of chunk.imports) closure(byName.get(name), files, styles);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) closure(byName.get(name), files);
     return files;
   };
   const pages = routeSources().map(({ route, source }) => ({
     route,
     chunk: chunks.find((chunk) => chunk.facadeModuleId?.replace(/\.tsx?$/, "").endsWith(`/${source}`)),
   }));
-  return { html, entry, byName, closure, pages };
+  return { html, entry, closure, pages };
 }
 
 /** A build plugin that runs `step` on the finished bundle's graph (`this` is the plugin context). */
@@ -72,30 +72,6 @@ function onBundleGraph(name, routeSources, step) {
 }
 
 /**
- * The page names, beside its entry script, the chunks that most routes' pages need (the page kit,
- * the shared components), so they load and compile while the entry does instead of after it.
- * Only the page's own chunk is then left to fetch once the entry knows the route.
- *
- * @param {() => { route: string, source: string }[]} routeSources the route table: each route
- *   and its page module ("src/home/home")
- * @param {number} share the part of the routes a chunk must serve to be named
- */
-export function sharedPreloadPlugin(routeSources, share = 2 / 3) {
-  return onBundleGraph("shared-preload", routeSources, ({ html, entry, byName, closure, pages }) => {
-    const loaded = closure(entry);
-    const uses = new Map();
-    for (const { chunk } of pages)
-      for (const file of closure(chunk)) if (!loaded.has(file)) uses.set(file, (uses.get(file) ?? 0) + 1);
-    const shared = [...uses]
-      .filter(([file, count]) => count >= pages.length * share && !byName.get(file)?.isDynamicEntry)
-      .map(([file]) => `    <link rel="modulepreload" crossorigin href="./${file}">\n`);
-    const at = html.source.indexOf("</head>");
-    if (shared.length && at >= 0)
-      html.source = html.source.slice(0, at) + shared.join("") + html.source.slice(at);
-  });
-}
-
-/**
  * The initial route's page code is otherwise asked for only once the entry has loaded, compiled
  * and run (it is the entry that reads the route): a second round of fetching and compiling before
  * the first build. A small script named ahead of the entry reads the route as the entry does
@@ -110,10 +86,10 @@ export function routeStartPlugin(routeSources) {
   return onBundleGraph("route-start", routeSources, function ({ html, entry, closure, pages }) {
     const source = String(html.source);
     const named = new Set([...source.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
-    const loaded = new Set([...named, ...closure(entry, new Set(), true)]);
+    const loaded = new Set([...named, ...closure(entry)]);
     const files = {};
     for (const { route, chunk } of pages)
-      if (chunk) files[route] = [...closure(chunk, new Set(), true)].filter((file) => !loaded.has(file));
+      if (chunk) files[route] = [...closure(chunk)].filter((file) => !loaded.has(file));
     const code = routeStartScript(files);
     const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
     const fileName = `assets/route_start-${hash}.js`;

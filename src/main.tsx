@@ -6,6 +6,10 @@ import { errorText, log } from "./common/log";
 import { isRouteName, type PageDirectory, type RouteName } from "./common/routes";
 import { Navigator } from "./platform/navigator";
 import { clearPictureCache, openPictureCacheWhenIdle } from "./platform/picture_cache";
+// The page kit and the shared components travel with the entry: nearly every page needs them, and
+// one file loads and compiles sooner than three.
+import "./component/components";
+import "./component/page";
 
 type PageLoader = () => Promise<ComponentType>;
 
