@@ -32,10 +32,11 @@ describe("WindowedList", () => {
   it("builds the items in view and the overscan, and follows the scroll", async () => {
     const view = render(list());
     const box = view.getByTestId("list");
-    expect(shown(view.container)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    // The 4 in view, 2 on either side and 3 more: as many at the top as anywhere.
+    expect(shown(view.container)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect((box.firstElementChild as HTMLElement).style.height).toBe("49999.5px");
     await scroll(box, 5000);
-    expect(shown(view.container)).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106]);
+    expect(shown(view.container)).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106, 107, 108]);
     const item = view.container.querySelector('[data-item="100"]')!.parentElement!;
     expect([item.style.top, item.style.height]).toEqual(["5000px", "50px"]);
   });
@@ -93,17 +94,22 @@ describe("WindowedList on scroll", () => {
       });
     }
     const element = (i: number) => view.container.querySelector(`[data-item="${i}"]`)!.parentElement;
+    const slots = () => new Set(view.container.querySelectorAll(".pulo-windowed-list-item"));
     const fifth = element(5);
+    const before = slots();
     built.length = 0;
-    for (const at of [10, 60, 110, 160, 210, 260, 310]) {
+    for (const at of [10, 60, 110, 160, 210, 260, 310, 860]) {
       top = at;
       await act(() => void fireEvent.scroll(box));
     }
-    expect(shown(view.container)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
-    // Each scroll built only what came into view; the rows still in view kept their elements.
-    expect(built).toEqual([9, 10, 11, 12, 13, 14, 15]);
-    expect(element(5)).toBe(fifth);
-    expect(reads).toEqual({ scrollTop: 7, layout: 0 });
+    // 4 + 4 + 3 more than the 4 in view, from 860 / 50 - 4.
+    expect(shown(view.container)).toEqual([13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27]);
+    // Each scroll built only what came into view, in the element of a row that left; the rows
+    // still in view kept theirs.
+    expect(built).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27]);
+    expect([...slots()].every((slot) => before.has(slot))).toBe(true);
+    expect(element(20)).toBe(fifth);
+    expect(reads).toEqual({ scrollTop: 8, layout: 0 });
   });
 
   it("builds its rows again when the owner's items change, not when the owner only redraws", () => {
@@ -127,7 +133,7 @@ describe("WindowedList on scroll", () => {
     view.rerender(make(key, "b"));
     expect(built).toBe(0);
     view.rerender(make({}, "c"));
-    expect(built).toBe(6);
+    expect(built).toBe(9);
     expect(view.container.querySelector('[data-item="0"]')!.textContent).toBe("c 0");
   });
 });

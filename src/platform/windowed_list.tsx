@@ -107,12 +107,22 @@ export class WindowedList extends Component<WindowedListProps> {
     return this.props.height ?? this.observedHeight ?? currentScreen().height;
   }
 
-  /** The items to build around `offset`: those in view and the overscan on either side. */
+  /**
+   * How many items are built: those a view holds, the overscan on either side and a few more. It
+   * stays the same while the list scrolls, so each item coming into view takes over the element of
+   * one that left (their keys are their places modulo this number).
+   */
+  private slotCount(): number {
+    const { itemHeight, overscan = 4 } = this.props;
+    return Math.ceil(this.viewHeight() / itemHeight) + 2 * overscan + 3;
+  }
+
+  /** The items to build around `offset`: those in view and the overscan, as many as there are slots. */
   private rangeAt(offset: number): Range {
     const { itemCount, itemHeight, overscan = 4 } = this.props;
-    const first = Math.max(0, Math.floor(offset / itemHeight) - overscan);
-    const last = Math.min(itemCount - 1, Math.ceil((offset + this.viewHeight()) / itemHeight) + overscan);
-    return { first, last };
+    const slots = this.slotCount();
+    const first = Math.max(0, Math.min(Math.floor(offset / itemHeight) - overscan, itemCount - slots));
+    return { first, last: Math.min(itemCount - 1, first + slots - 1) };
   }
 
   /**
@@ -126,7 +136,7 @@ export class WindowedList extends Component<WindowedListProps> {
   };
 
   override render() {
-    const { itemCount, itemHeight, renderItem, height, trimEnd = 0, overscan = 4, handlers } = this.props;
+    const { itemCount, itemHeight, renderItem, height, trimEnd = 0, handlers } = this.props;
     if (this.props !== this.builtProps) {
       const previous = this.builtProps;
       if (!previous || this.props.itemsKey === undefined || this.props.itemsKey !== previous.itemsKey) {
@@ -137,7 +147,7 @@ export class WindowedList extends Component<WindowedListProps> {
     this.range = this.rangeAt(this.controller.offset);
     // Slots are keyed by place modulo their number: an item coming into view takes over the
     // element of one that left, and the items still in view are not built again.
-    const slots = Math.ceil(this.viewHeight() / itemHeight) + 2 * overscan + 3;
+    const slots = this.slotCount();
     const items: VNode[] = [];
     for (let i = this.range.first; i <= this.range.last; i++) {
       items.push(
