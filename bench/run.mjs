@@ -6,6 +6,9 @@
 //   npm run bench -- --only start,frames   some of: start, frames, memory, profile
 //   npm run bench -- --routes route_about  only these routes' starts (comma-separated); the
 //                                          profile is then of the first one
+//   npm run bench -- --only start --against main   also start the module as built at that git
+//                                          revision, in the same turning order, and print
+//                                          each route's start figures of both builds side by side
 //   npm run bench -- --save after          also keep the figures as bench/results/after.json and
 //                                          rewrite the tables in bench/RESULTS.md
 //   npm run bench -- --shots /tmp/shots    a screenshot at the end of every frames scenario
@@ -16,7 +19,7 @@ import { availableParallelism, loadavg } from "node:os";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.mjs";
-import { buildBoth } from "./harness/build.mjs";
+import { buildAt, buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
 import { bareRun, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
 import { median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
@@ -39,6 +42,7 @@ const { values: options } = parseArgs({
     runs: { type: "string", default: "7" },
     only: { type: "string", default: "start,frames,memory,profile" },
     routes: { type: "string" },
+    against: { type: "string" },
     save: { type: "string" },
     shots: { type: "string" },
     traces: { type: "string" },
@@ -111,7 +115,14 @@ if (!executablePath) {
 progress("building the module and the bare page…");
 const built = await buildBoth();
 const tables = await loadTables();
-const server = await serveMounts({ m: built.module, b: built.bare, samples: "dev/public-samples" });
+if (options.against) progress(`building the module at ${options.against}…`);
+const against = options.against ? buildAt(options.against, built.root) : null;
+const server = await serveMounts({
+  m: built.module,
+  b: built.bare,
+  ...(against ? { a: against } : {}),
+  samples: "dev/public-samples",
+});
 const picture = (name) => `${server.origin}/samples/${name}`;
 const browser = await chromium.launch({
   executablePath,
@@ -227,7 +238,7 @@ const keep = (lists, key, value) => {
   lists[key].push(value);
 };
 
-const collected = { bare: [], routes: {}, frames: {}, bareFrames: {}, tour: [] };
+const collected = { bare: [], routes: {}, against: {}, frames: {}, bareFrames: {}, tour: [] };
 for (let r = 1; r <= runs; r++) {
   progress(`run ${r} of ${runs} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   if (sections.has("start") || sections.has("memory")) {
@@ -238,7 +249,14 @@ for (let r = 1; r <= runs; r++) {
   }
   if (sections.has("start")) {
     for (const route of turned(measured, r)) {
-      keep(collected.routes, route, await attempt(`${route} start`, () => routeRun(bench, route)));
+      // With --against, the two builds take turns at going first.
+      const order = against && r % 2 === 0 ? ["a", "m"] : ["m", "a"];
+      for (const mount of order) {
+        if (mount === "a" && !against) continue;
+        const lists = mount === "m" ? collected.routes : collected.against;
+        const name = mount === "m" ? `${route} start` : `${route} start at ${options.against}`;
+        keep(lists, route, await attempt(name, () => routeRun({ ...bench, mount }, route)));
+      }
     }
   }
   if (sections.has("frames")) {
@@ -336,6 +354,7 @@ console.log(
     `Chromium ${result.machine.chromium}; medians of ${runs} runs, ${CPU_SLOWDOWN}× CPU slowdown, ${result.viewport}`,
 );
 printResult(result);
+if (against) printAgainst();
 if (failures.length)
   console.log(`\n${failures.length} measurement(s) failed: ${[...new Set(failures)].join(", ")}`);
 console.log(`\ntook ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -345,6 +364,24 @@ progress(
     .map(([what, seconds]) => `${what} ${seconds.toFixed(0)} s`)
     .join(", ")}`,
 );
+
+/** Each route's start figures beside those of the build at --against, from the same runs. */
+function printAgainst() {
+  console.log(`\n## Start, this tree against ${options.against} (medians, same runs)`);
+  const bareFcp = result.bare.fcp;
+  for (const route of measured) {
+    const mine = medianOf(collected.routes[route] ?? []);
+    const theirs = medianOf(collected.against[route] ?? []);
+    if (!mine || !theirs) continue;
+    const fcp = (m) =>
+      Number.isFinite(m.fcp) ? `${m.fcp.toFixed(0)} ms (${(m.fcp / bareFcp).toFixed(2)}×)` : "–";
+    console.log(
+      `${route.padEnd(28)} first contentful paint ${fcp(mine)} against ${fcp(theirs)}; ` +
+        `longest task ${mine.longTaskMax.toFixed(0)} against ${theirs.longTaskMax.toFixed(0)} ms; ` +
+        `code before paint ${mine.kbCode.toFixed(1)} against ${theirs.kbCode.toFixed(1)} KB`,
+    );
+  }
+}
 
 if (options.save) {
   mkdirSync("bench/results", { recursive: true });

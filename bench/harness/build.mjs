@@ -1,5 +1,6 @@
 // Builds the module and the bare page into a fresh temporary folder, so dist/ stays as it is.
-import { mkdtempSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
@@ -26,4 +27,25 @@ export async function buildBoth() {
     build: { outDir: bare, emptyOutDir: true, target: "es2020", modulePreload: { polyfill: false } },
   });
   return { root, module, bare };
+}
+
+/**
+ * Builds the module as it is at git revision `rev` into `root`/against, from a temporary checkout
+ * beside it (sharing this checkout's node_modules), so two builds can be measured in one run.
+ */
+export function buildAt(rev, root) {
+  const checkout = join(root, "checkout");
+  const out = join(root, "against");
+  const git = (args, cwd = ".") => execFileSync("git", args, { cwd, stdio: "ignore" });
+  git(["worktree", "add", "--detach", checkout, rev]);
+  try {
+    symlinkSync(resolve("node_modules"), join(checkout, "node_modules"));
+    execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", out], {
+      cwd: checkout,
+      stdio: "ignore",
+    });
+  } finally {
+    git(["worktree", "remove", "--force", checkout]);
+  }
+  return out;
 }

@@ -32,7 +32,8 @@ function sizeOf(file) {
   return gzipped.get(file);
 }
 
-const moduleUrl = (route) => `/m/index.html?route=${encodeURIComponent(route)}`;
+/** The module's page for `route`: the build under test, or the one it is set against (`bench.mount`). */
+const moduleUrl = (bench, route) => `/${bench.mount ?? "m"}/index.html?route=${encodeURIComponent(route)}`;
 const BARE_URL = "/b/index.html";
 
 /** FCP, first report, long tasks and bytes of the load that just happened. */
@@ -78,7 +79,7 @@ export async function routeRun(bench, route) {
   const push = bench.mainPush(route);
   const held = push?.kind === "reply" ? push.method : null;
   const hostConfig = held ? { ...bench.hostConfig, hold: [held] } : bench.hostConfig;
-  const s = await Session.open({ ...bench, hostConfig, url: moduleUrl(route) });
+  const s = await Session.open({ ...bench, hostConfig, url: moduleUrl(bench, route) });
   try {
     await s.started(bench.hasPage(route));
     await sleep(START_TAIL_MS);
@@ -137,7 +138,7 @@ async function run(s, steps) {
  */
 export async function framesRun(bench, scenario, bareMessage) {
   const { route } = scenario;
-  const s = await Session.open({ ...bench, url: route ? moduleUrl(route) : BARE_URL });
+  const s = await Session.open({ ...bench, url: route ? moduleUrl(bench, route) : BARE_URL });
   try {
     await s.started(route !== null);
     const message = route ? bench.mainPush(route)?.text : bareMessage;
@@ -183,7 +184,7 @@ async function frames(bench, s, { name, act, windowMs }, route) {
 
 /** Home, then every page of the tour there and back, then memory. */
 export async function tourRun(bench, tour) {
-  const s = await Session.open({ ...bench, url: moduleUrl("route_home") });
+  const s = await Session.open({ ...bench, url: moduleUrl(bench, "route_home") });
   try {
     await s.started(true);
     await s.settle(START_TAIL_MS);
