@@ -47,7 +47,7 @@ describe.skipIf(!browserAvailable)("host values a page cannot show, in Chromium"
       );
       await host.page.getByTestId("rap-title").getByText("小星星").waitFor();
       expect(await host.page.getByTestId("rap-singer").textContent()).toBe("");
-      // The player writes its host-call line when idle.
+      // Lines that print a host value are written when the browser is idle.
       await expect.poll(() => linesAbout(lines, "singer")).toHaveLength(1);
       await host.tap(host.page.getByRole("button", { name: "下一首" }));
       await host.waitForCall("method_remote_audio_player_next");
@@ -67,7 +67,8 @@ describe.skipIf(!browserAvailable)("host values a page cannot show, in Chromium"
       await pushRaw(host, "method_setting_home_load", `{"deviceName":${value},"isAdmin":true}`);
       await host.page.getByText("亲友圈权限").waitFor();
       expect(await host.page.locator(".sh-device-name").textContent()).toBe("");
-      expect(linesAbout(lines, "deviceName")).toHaveLength(1);
+      // Lines that print a host value are written when the browser is idle.
+      await expect.poll(() => linesAbout(lines, "deviceName")).toHaveLength(1);
       await host.tapText("解绑该设备");
       await host.page.getByText("确定解绑？", { exact: false }).waitFor();
     } finally {
@@ -88,11 +89,10 @@ describe.skipIf(!browserAvailable)("host values a page cannot show, in Chromium"
       const lines = recordConsole(host);
       await host.page.getByText("小雨").waitFor();
       await pushRaw(host, "method_common_app_navi_back", `{"reason":${value}}`);
-      await host.page.waitForTimeout(200);
-      // The page's own copy of the bridge's line is written, cut short, and nothing throws.
-      expect(
-        lines.filter((l) => l.startsWith("Native invoked method: method_common_app_navi_back")),
-      ).toHaveLength(2);
+      // The page's own copy of the bridge's line is written (when idle), cut short, and nothing throws.
+      await expect
+        .poll(() => lines.filter((l) => l.startsWith("Native invoked method: method_common_app_navi_back")))
+        .toHaveLength(2);
       expect(lines.every((l) => l.length < 1000)).toBe(true);
       await host.tapText("小雨");
       await host.page.getByTestId("permission-sheet").waitFor();
