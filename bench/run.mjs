@@ -159,7 +159,7 @@ function mainPush(route) {
   const own = tables.filter((m) => m.unit === unit);
   const toModule = own.find((m) => m.direction === "toModule");
   const awaited = own.find((m) => m.direction === "toHost" && m.awaited);
-  const spec =
+  const chosen =
     mainPushes[route] ??
     (toModule
       ? { kind: "push", method: toModule.method }
@@ -167,31 +167,31 @@ function mainPush(route) {
         ? { kind: "reply", method: awaited.method }
         : null);
   let push = null;
-  if (spec) {
+  if (chosen) {
     const row = own.find(
-      (m) => m.method === spec.method && m.direction === (spec.kind === "push" ? "toModule" : "toHost"),
+      (m) => m.method === chosen.method && m.direction === (chosen.kind === "push" ? "toModule" : "toHost"),
     );
     const text =
-      spec.kind === "push"
+      chosen.kind === "push"
         ? JSON.stringify({
             channel: CHANNEL,
             type: "call",
             id: 9001,
-            method: spec.method,
-            arguments: spec.args
-              ? spec.args(picture)
+            method: chosen.method,
+            arguments: chosen.args
+              ? chosen.args(picture)
               : localPictures(row?.sample ?? null, picture("speaker_black.png")),
           })
         : JSON.stringify({
             channel: CHANNEL,
             type: "reply",
             id: 1,
-            result: hostConfig.answers[spec.method] ?? null,
+            result: hostConfig.answers[chosen.method] ?? null,
           });
     push = {
-      ...spec,
+      ...chosen,
       text,
-      label: spec.label ?? (spec.kind === "push" ? spec.method : `answer to ${spec.method}`),
+      label: chosen.label ?? (chosen.kind === "push" ? chosen.method : `answer to ${chosen.method}`),
     };
   }
   pushes.set(route, push);
