@@ -2,14 +2,10 @@
 // after a release, a cancel or a move away; and a tap, a key and a screen reader's bare click act once.
 import type { Locator } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { SETTINGS } from "./support/fixtures";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
-const settings = {
-  deviceName: "客厅的Pulo",
-  isAdmin: true,
-  showNotificationSetting: true,
-  notificationEnabled: true,
-};
+const settings = { ...SETTINGS, notificationEnabled: true };
 const WHITE = "rgb(255, 255, 255)";
 const ROW_PRESSED = "rgb(250, 250, 250)";
 

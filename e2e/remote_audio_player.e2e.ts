@@ -1,16 +1,10 @@
 // The player in Chromium: taps and the throttle, the panel's slide and dimming, row colours, swipe, slider.
 import { afterAll, describe, expect, it } from "vitest";
+import { songs as items, playingInfo } from "./support/fixtures";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
 const INFO = "method_remote_audio_player_set_playing_and_volume_info";
 const LIST = "method_remote_audio_player_set_playlist";
-
-const items = (start: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    mediaId: `m${start + i}`,
-    mediaName: `歌曲 ${start + i + 1}`,
-    singer: "儿歌精选",
-  }));
 
 async function openPlayer(): Promise<ModuleSession> {
   const host = await openModule({
@@ -18,18 +12,7 @@ async function openPlayer(): Promise<ModuleSession> {
     viewport: { width: 375, height: 812 },
   });
   await host.waitForCall("method_common_push_route");
-  await host.push(INFO, {
-    playing: 1,
-    mode: 0,
-    volume: 0.5,
-    mediaId: "m25",
-    mediaName: "小星星",
-    singer: "儿歌精选",
-    deviceName: "客厅的Pulo",
-    hasPrev: true,
-    hasNext: true,
-    hasList: true,
-  });
+  await host.push(INFO, playingInfo({ mediaId: "m25" }));
   host.clear();
   return host;
 }

@@ -1,12 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
+import { SETTINGS as settings } from "./support/fixtures";
 import { browserAvailable, closeBrowser, inPage, interactive, openModule, routesOf } from "./support/module";
 
-const settings = {
-  deviceName: "客厅的Pulo",
-  isAdmin: true,
-  showNotificationSetting: true,
-  notificationEnabled: false,
-};
 const viewport = { width: 375, height: 812 };
 
 describe.skipIf(!browserAvailable)("device settings in Chromium", () => {

@@ -9,16 +9,10 @@ import {
   openSession,
   testId,
 } from "../support/engine";
+import { songs as items, playingInfo } from "../support/fixtures";
 
 const INFO = "method_remote_audio_player_set_playing_and_volume_info";
 const LIST = "method_remote_audio_player_set_playlist";
-
-const items = (start: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    mediaId: `m${start + i}`,
-    mediaName: `歌曲 ${start + i + 1}`,
-    singer: "儿歌精选",
-  }));
 
 async function openPlayer(): Promise<EngineSession> {
   const host = await openSession({
@@ -26,18 +20,7 @@ async function openPlayer(): Promise<EngineSession> {
     viewport: { width: 375, height: 812 },
   });
   await host.waitForCall("method_common_push_route");
-  await host.push(INFO, {
-    playing: 1,
-    mode: 0,
-    volume: 0.5,
-    mediaId: "m25",
-    mediaName: "小星星",
-    singer: "儿歌精选",
-    deviceName: "客厅的Pulo",
-    hasPrev: true,
-    hasNext: true,
-    hasList: true,
-  });
+  await host.push(INFO, playingInfo({ mediaId: "m25" }));
   await host.waitFor({ selector: testId("rap-title"), text: "小星星" });
   host.clear();
   return host;

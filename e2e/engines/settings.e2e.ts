@@ -3,7 +3,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import {
   closeEngine,
-  type EngineSession,
   engineAvailable,
   engineTitle,
   inRoute,
@@ -11,17 +10,10 @@ import {
   testId,
   waitInteractive,
 } from "../support/engine";
+import { SETTINGS as settings } from "../support/fixtures";
+import { routesOf } from "../support/module";
 
-const settings = {
-  deviceName: "客厅的Pulo",
-  isAdmin: true,
-  showNotificationSetting: true,
-  notificationEnabled: false,
-};
 const viewport = { width: 375, height: 812 };
-
-const routesOf = (host: EngineSession, method: string) =>
-  host.argsOf(method).map((a) => (a as { route: string }).route);
 
 describe.skipIf(!engineAvailable)(`device settings in ${engineTitle}`, () => {
   afterAll(closeEngine);

@@ -199,7 +199,7 @@ export async function interactive(host: ModuleSession, route: string): Promise<v
 }
 
 /** The route names of every call of `method` ("method_common_push_route", "…_pop_route"), in order. */
-export const routesOf = (host: ModuleSession, method: string): string[] =>
+export const routesOf = (host: Pick<ModuleSession, "argsOf">, method: string): string[] =>
   host.argsOf(method).map((a) => (a as { route: string }).route);
 
 /** The root element of the page of `route`. */

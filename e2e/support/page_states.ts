@@ -1,5 +1,7 @@
 // The main states of every route, opened as a person would reach them: the checks that look at
 // whole screens (accessibility, larger text) run over this one table.
+
+import { playingInfo, SETTINGS as settings, songs } from "./fixtures";
 import { type ModuleSession, type OpenOptions, openModule } from "./module";
 
 export interface PageState {
@@ -31,29 +33,8 @@ async function settled(host: ModuleSession): Promise<void> {
 }
 
 const speakers = ["客厅的Pulo", "儿童房的Pulo", "奶奶家卧室里那台会讲故事的Pulo小音箱"];
-const playing = {
-  playing: 1,
-  mode: 0,
-  volume: 0.5,
-  mediaId: "m2",
-  mediaName: "小星星",
-  singer: "儿歌精选",
-  deviceName: "客厅的Pulo",
-  hasPrev: true,
-  hasNext: true,
-  hasList: true,
-};
-const songs = Array.from({ length: 12 }, (_, i) => ({
-  mediaId: `m${i}`,
-  mediaName: `歌曲 ${i + 1}`,
-  singer: "儿歌精选",
-}));
-const settings = {
-  deviceName: "客厅的Pulo",
-  isAdmin: true,
-  showNotificationSetting: true,
-  notificationEnabled: false,
-};
+const playing = playingInfo();
+const playList = songs(0, 12);
 const family = [
   { openId: "admin", nickName: "爸爸", remark: null, permission: { PERMISSION_HOME_MONITOR: "1" } },
   { openId: "m1", nickName: "小雨", remark: "Mom", permission: { PERMISSION_HOME_MONITOR: "0" } },
@@ -100,7 +81,7 @@ export const pageStates: PageState[] = [
     prepare: async (host) => {
       await host.push("method_remote_audio_player_set_playing_and_volume_info", playing);
       await host.push("method_remote_audio_player_set_playlist", {
-        list: songs,
+        list: playList,
         start: 0,
         curPos: 2,
         total: 12,

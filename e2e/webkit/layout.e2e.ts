@@ -13,31 +13,11 @@ import {
   testId,
   waitInteractive,
 } from "../support/engine";
+import { playingInfo, SETTINGS as settings, songs } from "../support/fixtures";
 
 const viewport = { width: 375, height: 812 };
-const INFO = {
-  playing: 1,
-  mode: 0,
-  volume: 0.5,
-  mediaId: "m2",
-  mediaName: "小星星",
-  singer: "儿歌精选",
-  deviceName: "客厅的Pulo",
-  hasPrev: true,
-  hasNext: true,
-  hasList: true,
-};
-const songs = Array.from({ length: 20 }, (_, i) => ({
-  mediaId: `m${i}`,
-  mediaName: `歌曲 ${i + 1}`,
-  singer: "儿歌精选",
-}));
-const settings = {
-  deviceName: "客厅的Pulo",
-  isAdmin: true,
-  showNotificationSetting: true,
-  notificationEnabled: false,
-};
+const INFO = playingInfo();
+const playList = songs(0, 20);
 const member = (openId: string, nickName: string, remark: string | null, granted: boolean) => ({
   openId,
   nickName,
@@ -111,7 +91,7 @@ const states: State[] = [
       await host.waitForCall("method_common_push_route");
       await host.push("method_remote_audio_player_set_playing_and_volume_info", INFO);
       await host.push("method_remote_audio_player_set_playlist", {
-        list: songs,
+        list: playList,
         start: 0,
         curPos: 2,
         total: 20,

@@ -12,15 +12,10 @@ import {
   testId,
   waitInteractive,
 } from "../support/engine";
+import { playingInfo, SETTINGS as settings } from "../support/fixtures";
 
 const viewport = { width: 375, height: 812 };
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const settings = {
-  deviceName: "客厅的Pulo",
-  isAdmin: true,
-  showNotificationSetting: true,
-  notificationEnabled: false,
-};
 
 type Road = [string, SessionOptions, (host: EngineSession) => Promise<unknown>];
 
@@ -44,18 +39,10 @@ const roads: Road[] = [
     { route: "route_remote_audio_player" },
     async (host) => {
       await host.waitForCall("method_common_push_route");
-      await host.push("method_remote_audio_player_set_playing_and_volume_info", {
-        playing: 0,
-        mode: 1,
-        volume: 0.25,
-        mediaId: "m1",
-        mediaName: "小星星",
-        singer: "儿歌精选",
-        deviceName: "客厅的Pulo",
-        hasPrev: true,
-        hasNext: true,
-        hasList: true,
-      });
+      await host.push(
+        "method_remote_audio_player_set_playing_and_volume_info",
+        playingInfo({ playing: 0, mode: 1, volume: 0.25, mediaId: "m1" }),
+      );
       await host.waitFor({ selector: testId("rap-title"), text: "小星星" });
       await host.tap({ selector: testId("rap-play") });
       await pause(1100);
