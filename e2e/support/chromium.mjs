@@ -13,8 +13,8 @@ const PLACES = [
   "/Applications/Google Chrome.app/Contents/MacOS/Google Chrome",
 ];
 
-/** @param {string} path */
-function executable(path) {
+/** Whether `path` is a file this process may run. @param {string} path */
+export function executable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;

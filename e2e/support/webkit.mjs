@@ -1,8 +1,8 @@
 // Finds WebKitGTK's WebDriver and MiniBrowser on this machine and starts the X display they
 // draw on; browser tests never download a browser.
 import { spawn } from "node:child_process";
-import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { executable } from "./chromium.mjs";
 
 /** Where distributions put WebKitGTK's helper programs (MiniBrowser is not on PATH). */
 const LIBRARY_FOLDERS = [
@@ -18,16 +18,6 @@ const LIBRARY_FOLDERS = [
   "/usr/lib/webkitgtk-6.0",
   "/usr/lib64/webkit2gtk-4.1",
 ];
-
-/** @param {string} path */
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** @param {string} name */
 function onPath(name, env = process.env) {
