@@ -19,6 +19,7 @@ import { availableParallelism, loadavg } from "node:os";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.mjs";
+import { routeSources } from "../scripts/size.mjs";
 import { buildAt, buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
 import { bareRun, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
@@ -56,10 +57,7 @@ const progress = (line) => process.stderr.write(`${line}\n`);
 function pagedRoutes() {
   const names =
     readFileSync("src/common/routes.ts", "utf8").match(/routeNames\s*=\s*\[([\s\S]*?)\]/)?.[1] ?? "";
-  const main = readFileSync("src/main.tsx", "utf8");
-  const table = new Set(
-    [...main.matchAll(/(?:\[\s*)?"?(route_[a-z_]+)"?\s*[:,]\s*\(\)\s*=>\s*import\(/g)].map((m) => m[1]),
-  );
+  const table = new Set(routeSources().map(({ route }) => route));
   return [...names.matchAll(/"(route_[a-z_]+)"/g)].map((m) => m[1]).filter((r) => table.has(r));
 }
 
