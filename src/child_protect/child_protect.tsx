@@ -10,10 +10,11 @@ import { MenuRowDivider, NavBar, PLPage, showToast } from "../component/componen
 import { RouteState } from "../component/page";
 import { AnimationController } from "../platform/animation";
 import { BottomSheet } from "../platform/bottom_sheet";
+import { afterPaintWhenIdle } from "../platform/idle";
+import { lazyModule } from "../platform/lazy_module";
 import { Preferences } from "../platform/preferences";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { WheelController } from "../platform/wheel_controller";
-import type { WheelPicker } from "../platform/wheel_picker";
 import {
   durationText,
   hourLabels,
@@ -40,6 +41,9 @@ const PICKER_LINE_HEIGHT = 1;
 /** The wheels take what the sheet's safe area leaves below the title bar and its line. */
 const WHEEL_HEIGHT = SHEET_HEIGHT - PICKER_TOP_HEIGHT - PICKER_LINE_HEIGHT;
 const UPGRADE_NEEDED = "当前音箱非最新版本，请先升级音箱";
+
+/** The wheels' code: it loads once the page has painted, or at once when the picker opens before that. */
+const wheelPicker = lazyModule("Wheel picker", () => import("../platform/wheel_picker"));
 
 const isOn = (record: ConfigRecord, key: string): boolean => record[key] === "1";
 const flipped = (record: ConfigRecord, key: string): "1" | "0" => (isOn(record, key) ? "0" : "1");
@@ -71,8 +75,6 @@ export class _ChildProtectState extends RouteState {
   static minuteIndex = 0;
   static selectedHourIndex = 0;
   static selectedMinuteIndex = 0;
-  /** The wheels' code, fetched when the page starts: the picker is not part of the first paint. */
-  static _wheelPicker: typeof WheelPicker | undefined;
   static _hourController: WheelController | undefined;
   static _minuteController: WheelController | undefined;
   static _w = 0;
@@ -118,16 +120,15 @@ export class _ChildProtectState extends RouteState {
   _initAnim(): void {
     // The shared sheet moves itself on every tick; the page redraws only for its own state.
     this._animationController = new AnimationController(300);
-    if (!_ChildProtectState._wheelPicker) {
-      void import("../platform/wheel_picker").then(
-        ({ WheelPicker }) => {
-          _ChildProtectState._wheelPicker = WheelPicker;
-          if (this._alive) this.redraw();
-        },
-        (error) => log(`Wheel picker did not load: ${errorText(error)}`),
-      );
-    }
+    if (!wheelPicker.loaded) afterPaintWhenIdle(() => this._loadWheels());
     this.redraw();
+  }
+
+  private _loadWheels(): void {
+    if (!this._alive || wheelPicker.loaded) return;
+    void wheelPicker.load().then((module) => {
+      if (module && this._alive) this.redraw();
+    });
   }
 
   // Loading, caching, committing
@@ -298,6 +299,7 @@ export class _ChildProtectState extends RouteState {
 
   private _openPicker = (): void => {
     if (this._isLoading) return;
+    this._loadWheels();
     void this._animationController?.forward();
   };
 
@@ -413,7 +415,7 @@ export class _ChildProtectState extends RouteState {
 
   _buildTimePickerContent(): VNode {
     const self = _ChildProtectState;
-    const WheelPicker = self._wheelPicker;
+    const WheelPicker = wheelPicker.loaded?.WheelPicker;
     if (!WheelPicker) return <div class="cp-wheels" />;
     return (
       <div class="cp-wheels">

@@ -1,0 +1,48 @@
+// The wheels' code comes after the first paint: asked for when the page is idle, and at once by an
+// opening of the picker before that, which then shows the wheels as soon as the code is there.
+import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { fakeHost } from "../test/fake_host";
+import { logLines } from "../test/setup";
+import { flush, startApp } from "../test/start";
+
+/** The wheels' module as the loader sees it: the test says when it comes and whether it fails. */
+const code = vi.hoisted(() => ({ asked: 0, fail: false, release: () => {}, held: Promise.resolve() }));
+vi.mock("../platform/wheel_picker", async (importOriginal) => {
+  code.asked++;
+  await code.held;
+  if (code.fail) throw new Error("offline");
+  return importOriginal();
+});
+
+const failures = () => logLines.filter((line) => line.startsWith("Wheel picker did not load: "));
+const wheels = () => screen.queryAllByRole("spinbutton");
+
+describe("the wheels' code", () => {
+  it("is asked for when idle; after a failure, opening the picker asks again and shows them once it comes", async () => {
+    code.fail = true;
+    fakeHost.answer("method_child_protect_load", () => ({
+      value: { dailyTimeControl: "1", dailyTimeDuration: "90", singleTimeControl: "0" },
+    }));
+    await startApp("route_child_protect");
+    await flush();
+    expect(code.asked).toBe(0);
+    await waitFor(() => expect(failures()).toHaveLength(1));
+    expect(code.asked).toBe(1);
+
+    code.fail = false;
+    code.held = new Promise((resolve) => {
+      code.release = resolve;
+    });
+    const row = screen.getByTestId("cp-duration-text").closest("[data-row]")!;
+    fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true });
+    fireEvent.pointerUp(row, { pointerId: 1, isPrimary: true });
+    await waitFor(() => expect(code.asked).toBe(2));
+    expect(wheels()).toHaveLength(0);
+
+    code.release();
+    await waitFor(() => expect(wheels()).toHaveLength(2));
+    expect(wheels()[0]!.getAttribute("aria-valuetext")).toBe("1小时");
+    expect(failures()).toHaveLength(1);
+  });
+});
