@@ -7,13 +7,8 @@ import { logLines } from "../test/setup";
 import { flush, startApp } from "../test/start";
 
 /** The wheels' module as the loader sees it: the test says when it comes and whether it fails. */
-const code = vi.hoisted(() => ({ asked: 0, fail: false, release: () => {}, held: Promise.resolve() }));
-vi.mock("../platform/wheel_picker", async (importOriginal) => {
-  code.asked++;
-  await code.held;
-  if (code.fail) throw new Error("offline");
-  return importOriginal();
-});
+const code = await vi.hoisted(async () => (await import("../test/held_module")).heldModule());
+vi.mock("../platform/wheel_picker", (importOriginal) => code.load(importOriginal));
 
 const failures = () => logLines.filter((line) => line.startsWith("Wheel picker did not load: "));
 const wheels = () => screen.queryAllByRole("spinbutton");
@@ -31,9 +26,7 @@ describe("the wheels' code", () => {
     expect(code.asked).toBe(1);
 
     code.fail = false;
-    code.held = new Promise((resolve) => {
-      code.release = resolve;
-    });
+    code.hold();
     const row = screen.getByTestId("cp-duration-text").closest("[data-row]")!;
     fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true });
     fireEvent.pointerUp(row, { pointerId: 1, isPrimary: true });

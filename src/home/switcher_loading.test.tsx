@@ -8,13 +8,8 @@ import { flush, startApp } from "../test/start";
 import { arrow, rowNames, setDevices, shownName, tap } from "./test_support";
 
 /** The switcher's module as the loader sees it: the test says when it comes and whether it fails. */
-const code = vi.hoisted(() => ({ asked: 0, fail: false, release: () => {}, held: Promise.resolve() }));
-vi.mock("./device_switcher", async (importOriginal) => {
-  code.asked++;
-  await code.held;
-  if (code.fail) throw new Error("offline");
-  return importOriginal();
-});
+const code = await vi.hoisted(async () => (await import("../test/held_module")).heldModule());
+vi.mock("./device_switcher", (importOriginal) => code.load(importOriginal));
 
 const switcher = () => screen.queryByTestId("home-device-list");
 const failures = () =>
@@ -30,9 +25,7 @@ describe("the switcher's code", () => {
     expect(code.asked).toBe(1);
 
     code.fail = false;
-    code.held = new Promise((resolve) => {
-      code.release = resolve;
-    });
+    code.hold();
     await setDevices(["客厅", "卧室"], 1);
     await tap(screen.getByTestId("home-name-line"));
     expect(arrow()!.getAttribute("src")).toBe("images/arrow_up_light.png");
