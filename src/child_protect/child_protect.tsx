@@ -10,11 +10,11 @@ import { MenuRowDivider, NavBar, PLPage, showToast } from "../component/componen
 import { RouteState } from "../component/page";
 import { AnimationController } from "../platform/animation";
 import { BottomSheet } from "../platform/bottom_sheet";
-import { afterPaintWhenIdle } from "../platform/idle";
-import { lazyModule } from "../platform/lazy_module";
+import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
 import { Preferences } from "../platform/preferences";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { WheelController } from "../platform/wheel_controller";
+import type { WheelPicker } from "../platform/wheel_picker";
 import {
   durationText,
   hourLabels,
@@ -42,8 +42,23 @@ const PICKER_LINE_HEIGHT = 1;
 const WHEEL_HEIGHT = SHEET_HEIGHT - PICKER_TOP_HEIGHT - PICKER_LINE_HEIGHT;
 const UPGRADE_NEEDED = "当前音箱非最新版本，请先升级音箱";
 
-/** The wheels' code: it loads once the page has painted, or at once when the picker opens before that. */
 const wheelPicker = lazyModule("Wheel picker", () => import("../platform/wheel_picker"));
+
+interface TimePickerProps {
+  /** The picker sheet's animation. */
+  controller: AnimationController;
+  /** Builds the sheet, with the wheels once their code is there (null before). */
+  build: (wheels: typeof WheelPicker | null) => VNode;
+}
+
+/**
+ * The wheels are not part of the page's first screen: their code loads once the page has painted
+ * and the browser is idle, or at once when the picker opens before that.
+ */
+function TimePicker({ controller, build }: TimePickerProps) {
+  const loaded = useLazyModule(wheelPicker, useOpening(controller));
+  return build(loaded?.WheelPicker ?? null);
+}
 
 const isOn = (record: ConfigRecord, key: string): boolean => record[key] === "1";
 const flipped = (record: ConfigRecord, key: string): "1" | "0" => (isOn(record, key) ? "0" : "1");
@@ -120,15 +135,7 @@ export class _ChildProtectState extends RouteState {
   _initAnim(): void {
     // The shared sheet moves itself on every tick; the page redraws only for its own state.
     this._animationController = new AnimationController(300);
-    if (!wheelPicker.loaded) afterPaintWhenIdle(() => this._loadWheels());
     this.redraw();
-  }
-
-  private _loadWheels(): void {
-    if (!this._alive || wheelPicker.loaded) return;
-    void wheelPicker.load().then((module) => {
-      if (module && this._alive) this.redraw();
-    });
   }
 
   // Loading, caching, committing
@@ -299,7 +306,6 @@ export class _ChildProtectState extends RouteState {
 
   private _openPicker = (): void => {
     if (this._isLoading) return;
-    this._loadWheels();
     void this._animationController?.forward();
   };
 
@@ -413,14 +419,13 @@ export class _ChildProtectState extends RouteState {
     return <PickerTop onCancel={this._cancelPicker} onConfirm={this._confirmPicker} />;
   }
 
-  _buildTimePickerContent(): VNode {
+  _buildTimePickerContent(Wheel: typeof WheelPicker | null): VNode {
     const self = _ChildProtectState;
-    const WheelPicker = wheelPicker.loaded?.WheelPicker;
-    if (!WheelPicker) return <div class="cp-wheels" />;
+    if (!Wheel) return <div class="cp-wheels" />;
     return (
       <div class="cp-wheels">
         <div class="cp-wheel">
-          <WheelPicker
+          <Wheel
             items={hourLabels}
             controller={self.hourScrollController}
             label="小时"
@@ -429,7 +434,7 @@ export class _ChildProtectState extends RouteState {
           />
         </div>
         <div class="cp-wheel">
-          <WheelPicker
+          <Wheel
             items={minuteLabels(self.selectedHourIndex)}
             controller={self.minuteScrollController}
             label="分钟"
@@ -446,20 +451,25 @@ export class _ChildProtectState extends RouteState {
     if (!controller) return null;
     const insets = this._safeAreaInsets;
     return (
-      <BottomSheet controller={controller} onDismiss={this._cancelPicker}>
-        <div
-          class="cp-sheet"
-          data-testid="cp-sheet"
-          style={{
-            height: `${SHEET_HEIGHT + insets.top + insets.bottom}px`,
-            padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
-          }}
-        >
-          {this._buildTimePickerTop()}
-          <div class="cp-picker-line" />
-          {this._buildTimePickerContent()}
-        </div>
-      </BottomSheet>
+      <TimePicker
+        controller={controller}
+        build={(wheels) => (
+          <BottomSheet controller={controller} onDismiss={this._cancelPicker}>
+            <div
+              class="cp-sheet"
+              data-testid="cp-sheet"
+              style={{
+                height: `${SHEET_HEIGHT + insets.top + insets.bottom}px`,
+                padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+              }}
+            >
+              {this._buildTimePickerTop()}
+              <div class="cp-picker-line" />
+              {this._buildTimePickerContent(wheels)}
+            </div>
+          </BottomSheet>
+        )}
+      />
     );
   }
 
