@@ -31,7 +31,7 @@ export function compileHintsPlugin() {
 }
 
 /**
- * The built chunks as the start-up plugins read them: the page, the entry, each route's page
+ * The built chunks as the start script needs them: the page, the entry, each route's page
  * chunk, and a chunk's closure (the chunk with every chunk it imports, and their styles).
  * Null when the bundle has no page or no entry.
  */
@@ -55,22 +55,6 @@ function bundleGraph(bundle, routeSources) {
   return { html, entry, closure, pages };
 }
 
-/** A build plugin that runs `step` on the finished bundle's graph (`this` is the plugin context). */
-function onBundleGraph(name, routeSources, step) {
-  return {
-    name,
-    apply: "build",
-    enforce: "post",
-    generateBundle: {
-      order: "post",
-      handler(_options, bundle) {
-        const graph = bundleGraph(bundle, routeSources);
-        if (graph) step.call(this, graph);
-      },
-    },
-  };
-}
-
 /**
  * The initial route's page code is otherwise asked for only once the entry has loaded, compiled
  * and run (it is the entry that reads the route): a second round of fetching and compiling before
@@ -83,21 +67,35 @@ function onBundleGraph(name, routeSources, step) {
  * @param {() => { route: string, source: string }[]} routeSources the route table
  */
 export function routeStartPlugin(routeSources) {
-  return onBundleGraph("route-start", routeSources, function ({ html, entry, closure, pages }) {
-    const source = String(html.source);
-    const named = new Set([...source.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
-    const loaded = new Set([...named, ...closure(entry)]);
-    const files = {};
-    for (const { route, chunk } of pages)
-      if (chunk) files[route] = [...closure(chunk)].filter((file) => !loaded.has(file));
-    const code = routeStartScript(files);
-    const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
-    const fileName = `assets/route_start-${hash}.js`;
-    this.emitFile({ type: "asset", fileName, source: code });
-    const at = source.indexOf('<script type="module"');
-    if (at >= 0)
-      html.source = `${source.slice(0, at)}<script async src="./${fileName}"></script>\n    ${source.slice(at)}`;
-  });
+  return {
+    name: "route-start",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const graph = bundleGraph(bundle, routeSources);
+        if (graph) writeRouteStart.call(this, graph);
+      },
+    },
+  };
+}
+
+/** Emits the start script and names it ahead of the entry (`this` is the plugin context). */
+function writeRouteStart({ html, entry, closure, pages }) {
+  const source = String(html.source);
+  const named = new Set([...source.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
+  const loaded = new Set([...named, ...closure(entry)]);
+  const files = {};
+  for (const { route, chunk } of pages)
+    if (chunk) files[route] = [...closure(chunk)].filter((file) => !loaded.has(file));
+  const code = routeStartScript(files);
+  const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
+  const fileName = `assets/route_start-${hash}.js`;
+  this.emitFile({ type: "asset", fileName, source: code });
+  const at = source.indexOf('<script type="module"');
+  if (at >= 0)
+    html.source = `${source.slice(0, at)}<script async src="./${fileName}"></script>\n    ${source.slice(at)}`;
 }
 
 /**
