@@ -2,6 +2,7 @@
 // (Its own file: the sheet's code is loaded once per module instance.)
 import { screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { heldModule } from "../test/held_module";
 import { rowHeightFor } from "./play_list_panel";
 import { byTest, items, playingInfo, playList, startPlayer, tap, wait } from "./test_support";
 
@@ -9,14 +10,9 @@ afterEach(() => vi.useRealTimers());
 
 describe("the sheet opened before its code has loaded", () => {
   it("opens with the header, the close row and the list moved by the rows put in front meanwhile", async () => {
-    let release!: () => void;
-    const loaded = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    vi.doMock("./play_list_sheet", async () => {
-      await loaded;
-      return vi.importActual("./play_list_sheet");
-    });
+    const code = heldModule();
+    code.hold();
+    vi.doMock("./play_list_sheet", () => code.load(() => vi.importActual("./play_list_sheet")));
     const state = await startPlayer();
     await playingInfo({ hasList: true, mode: 1, mediaId: "m25" });
     await playList({ list: items(20, 20), start: 20, curPos: 25, total: 45 });
@@ -27,7 +23,7 @@ describe("the sheet opened before its code has loaded", () => {
     await wait(400);
     expect(screen.queryByTestId("rap-panel")).toBeNull();
 
-    release();
+    code.release();
     // The module loader takes a few turns; then the slide ends.
     await vi.waitFor(() => expect(screen.queryByTestId("rap-panel")).not.toBeNull());
     await wait(400);

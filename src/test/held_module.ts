@@ -1,5 +1,6 @@
 // A lazily loaded module as a test steers it: how often it was asked for, whether its loads fail,
-// and, once held, when it arrives. Used from a `vi.mock` factory through `vi.hoisted`.
+// and, once held, when it arrives. Used from a `vi.mock` factory (through `vi.hoisted`) or a
+// `vi.doMock` one.
 
 export interface HeldModule {
   /** How many times the module was asked for. */
