@@ -38,6 +38,11 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   /** Every page redraws when the screen's size or insets change. */
   private _stopScreen: (() => void) | null = null;
 
+  /** The page is gone: work that ends later (a late answer, code that arrives) shows nothing. */
+  protected get disposed(): boolean {
+    return this._disposed;
+  }
+
   /** The page's route name, as it stands in the route table. */
   abstract get route(): RouteName;
 

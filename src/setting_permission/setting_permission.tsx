@@ -69,8 +69,6 @@ export class _SettingPermissionState extends RouteState {
 
   /** Requests still waiting for the host; the busy indicator shows while any is. */
   private _outstanding = 0;
-  /** Set on dispose: a dialog whose code arrives later is not shown over another page. */
-  private _disposedPage = false;
   private _cancelDialogPreload: (() => void) | undefined;
 
   get route(): RouteName {
@@ -90,7 +88,6 @@ export class _SettingPermissionState extends RouteState {
   }
 
   protected override dispose(): void {
-    this._disposedPage = true;
     this._cancelDialogPreload?.();
     this._animationController?.dispose();
   }
@@ -171,7 +168,8 @@ export class _SettingPermissionState extends RouteState {
 
   _showGrantSuccessAlert(): void {
     void alertDialog.load().then((dialog) => {
-      if (!dialog || this._disposedPage) return;
+      // A dialog whose code arrives after the page has gone is not shown over another page.
+      if (!dialog || this.disposed) return;
       void dialog.showAlertDialog(this.context, {
         title: "权限分配成功",
         message: "请通知对方使用最新版KorvanePulo\n来使用回家瞧瞧功能哦",
