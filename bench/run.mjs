@@ -22,7 +22,7 @@ import { findChromium } from "../e2e/support/chromium.mjs";
 import { routeSources } from "../scripts/size.mjs";
 import { buildAt, buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
-import { bareRun, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
+import { bareRun, bareStart, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
 import { median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
 import { serveMounts } from "./harness/server.mjs";
 import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
@@ -236,7 +236,7 @@ const keep = (lists, key, value) => {
   lists[key].push(value);
 };
 
-const collected = { bare: [], routes: {}, against: {}, frames: {}, bareFrames: {}, tour: [] };
+const collected = { bare: [], bareStarts: [], routes: {}, against: {}, frames: {}, bareFrames: {}, tour: [] };
 for (let r = 1; r <= runs; r++) {
   progress(`run ${r} of ${runs} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   if (sections.has("start") || sections.has("memory")) {
@@ -247,6 +247,7 @@ for (let r = 1; r <= runs; r++) {
   }
   if (sections.has("start")) {
     for (const route of turned(measured, r)) {
+      collected.bareStarts.push(await attempt("bare page start", () => bareStart(bench)));
       // With --against, the two builds take turns at going first.
       const order = against && r % 2 === 0 ? ["a", "m"] : ["m", "a"];
       for (const mount of order) {
@@ -296,6 +297,13 @@ if (sections.has("profile")) {
   bareProfile = await profileOf("bare", "/b/index.html", "/b/index.html");
 }
 
+/** The bare page's start figures over every bare start of the runs (one beside each route's). */
+function bareStartFigures() {
+  const starts = medianOf([...collected.bare, ...collected.bareStarts]) ?? {};
+  const { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, kb, kbCode } = starts;
+  return { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, kb, kbCode };
+}
+
 const result = {
   date: `${new Date().toISOString().replace("T", " ").slice(0, 16)} UTC`,
   commit: commit(),
@@ -303,7 +311,8 @@ const result = {
   runs,
   cpuSlowdown: CPU_SLOWDOWN,
   viewport: `${VIEWPORT.width}×${VIEWPORT.height}`,
-  bare: medianOf(collected.bare) ?? {},
+  bare: { ...medianOf(collected.bare), ...bareStartFigures() },
+  bareStarts: collected.bare.length + collected.bareStarts.length,
   routes: measured
     .filter((route) => collected.routes[route])
     .map((route) => {
@@ -349,7 +358,8 @@ rmSync(built.root, { recursive: true, force: true });
 
 console.log(
   `\nPulo module vs bare Preact page: ${result.date}, ${result.machine.cpus} CPUs (${result.machine.cpuModel}), ` +
-    `Chromium ${result.machine.chromium}; medians of ${runs} runs, ${CPU_SLOWDOWN}× CPU slowdown, ${result.viewport}`,
+    `Chromium ${result.machine.chromium}; medians of ${runs} runs (the bare page's start: of its ${result.bareStarts} starts), ` +
+    `${CPU_SLOWDOWN}× CPU slowdown, ${result.viewport}`,
 );
 printResult(result);
 if (against) printAgainst();

@@ -104,11 +104,8 @@ export async function routeRun(bench, route) {
  * memory (the baseline of every memory figure).
  */
 export async function bareRun(bench, texts, tour) {
-  const s = await Session.open({ ...bench, url: BARE_URL });
+  const { s, figures } = await bareStarted(bench);
   try {
-    await s.started(false);
-    await sleep(START_TAIL_MS);
-    const figures = await startFigures(bench, s);
     await s.settle(300);
     const pushMs = {};
     for (const [route, text] of Object.entries(texts)) {
@@ -121,6 +118,29 @@ export async function bareRun(bench, texts, tour) {
     return { ...figures, pushMs, memory: memory.private, heap: memory.heap };
   } finally {
     await s.close();
+  }
+}
+
+/**
+ * The bare page's start alone. One is taken beside every route's start, so the baseline of the
+ * start figures is sampled as often as the pages and at the same moments, not once a run.
+ */
+export async function bareStart(bench) {
+  const { s, figures } = await bareStarted(bench);
+  await s.close();
+  return figures;
+}
+
+/** A started bare page and its start figures; the caller closes the session. */
+async function bareStarted(bench) {
+  const s = await Session.open({ ...bench, url: BARE_URL });
+  try {
+    await s.started(false);
+    await sleep(START_TAIL_MS);
+    return { s, figures: await startFigures(bench, s) };
+  } catch (error) {
+    await s.close();
+    throw error;
   }
 }
 

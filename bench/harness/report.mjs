@@ -204,7 +204,7 @@ export function writeResultsFile(path, sets) {
     const r = sets[label];
     md.push(
       r
-        ? `- **${label}**: ${r.date}, commit ${r.commit}; ${r.machine.cpus} CPUs (${r.machine.cpuModel}), Chromium ${r.machine.chromium}, ${r.machine.node}, load ${Number(r.machine.load ?? Number.NaN).toFixed(1)} at the start; ${r.runs} runs, ${r.cpuSlowdown}× CPU slowdown, ${r.viewport}`
+        ? `- **${label}**: ${r.date}, commit ${r.commit}; ${r.machine.cpus} CPUs (${r.machine.cpuModel}), Chromium ${r.machine.chromium}, ${r.machine.node}, load ${Number(r.machine.load ?? Number.NaN).toFixed(1)} at the start; ${r.runs} runs${r.bareStarts ? ` (the bare page started ${r.bareStarts} times)` : ""}, ${r.cpuSlowdown}× CPU slowdown, ${r.viewport}`
         : `- **${label}**: not measured yet`,
     );
   }
