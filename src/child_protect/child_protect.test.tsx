@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPreferences } from "../platform/preferences";
 import { hideToast } from "../platform/toast";
 import { fakeHost } from "../test/fake_host";
 import type { Script } from "../test/host_recorder";
@@ -35,6 +36,7 @@ const durationRow = () => page().queryByTestId("cp-duration-text");
 const busy = () => page().getByTestId("cp-loading").hasAttribute("data-busy");
 const toast = () => document.querySelector('[data-testid="toast"]')?.textContent ?? null;
 const cached = () => {
+  flushPreferences();
   const stored = localStorage.getItem(STORE_KEY);
   return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
 };

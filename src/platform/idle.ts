@@ -35,16 +35,19 @@ function enqueue(task: () => void): void {
  */
 export function afterPaintWhenIdle(task: () => void): () => void {
   let cancelled = false;
-  // The frame callback runs before that frame's paint; the task after it runs once it is drawn.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (cancelled) return;
-      enqueue(() => {
-        if (!cancelled) task();
-      });
-    }, 0),
-  );
+  afterPaint(() => {
+    if (cancelled) return;
+    enqueue(() => {
+      if (!cancelled) task();
+    });
+  });
   return () => {
     cancelled = true;
   };
+}
+
+/** Runs `task` once the next frame has been drawn, without waiting for the browser to go idle. */
+export function afterPaint(task: () => void): void {
+  // The frame callback runs before that frame's paint; the task after it runs once it is drawn.
+  requestAnimationFrame(() => setTimeout(task, 0));
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { PREFERENCES_PREFIX, Preferences } from "./preferences";
+import { flushPreferences, PREFERENCES_PREFIX, Preferences } from "./preferences";
 
 describe("Preferences", () => {
   beforeEach(() => localStorage.clear());
@@ -17,6 +17,34 @@ describe("Preferences", () => {
     expect(again.getBool("PREF_CHILD_PROTECT_CONFIG")).toBeUndefined();
     await again.remove("PREF_SHOW_PERMISSION_DOT");
     expect(prefs.getBool("PREF_SHOW_PERMISSION_DOT")).toBeUndefined();
+  });
+
+  it("reads a value back at once and writes it behind, after the frame", async () => {
+    const prefs = Preferences.over(localStorage);
+    localStorage.setItem(`${PREFERENCES_PREFIX}GONE`, "true");
+    const written = prefs.setString("KEY", "v");
+    const removed = prefs.remove("GONE");
+    expect(prefs.getString("KEY")).toBe("v");
+    expect(prefs.getBool("GONE")).toBeUndefined();
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}KEY`)).toBeNull();
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}GONE`)).toBe("true");
+    await Promise.all([written, removed]);
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}KEY`)).toBe('"v"');
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}GONE`)).toBeNull();
+  });
+
+  it("writes in the order asked, at once when the page goes away", () => {
+    const prefs = Preferences.over(localStorage);
+    void prefs.setBool("A", true);
+    void prefs.remove("A");
+    void prefs.setBool("B", true);
+    void prefs.remove("B");
+    void prefs.setBool("B", false);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}A`)).toBeNull();
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}B`)).toBe("false");
+    flushPreferences();
+    expect(localStorage.getItem(`${PREFERENCES_PREFIX}B`)).toBe("false");
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { cleanup } from "@testing-library/preact";
 import { afterEach, beforeEach } from "vitest";
 import { setLogSink } from "../common/log";
+import { flushPreferences } from "../platform/preferences";
 import { fakeHost } from "./fake_host";
 
 // The host object must exist before the module's channel is created, as in a real WebView.
@@ -18,4 +19,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // What a test left waiting to be written lands now, not in the next test's storage.
+  flushPreferences();
 });
