@@ -122,10 +122,12 @@ export class Preferences {
 }
 
 const waitingStores = new Set<Preferences>();
+let flushScheduled = false;
 let listening = false;
 
 /** Writes every store's waiting values now; also when the page is hidden or goes away. */
 export function flushPreferences(): void {
+  flushScheduled = false;
   const stores = [...waitingStores];
   waitingStores.clear();
   for (const store of stores) store.flush();
@@ -133,7 +135,8 @@ export function flushPreferences(): void {
 
 function writeBehind(store: Preferences): void {
   waitingStores.add(store);
-  if (waitingStores.size > 1) return;
+  if (flushScheduled) return;
+  flushScheduled = true;
   afterPaint(flushPreferences);
   setTimeout(flushPreferences, WRITE_BEHIND_MAX_MS);
   if (listening) return;
