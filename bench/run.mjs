@@ -236,7 +236,18 @@ const keep = (lists, key, value) => {
   lists[key].push(value);
 };
 
-const collected = { bare: [], bareStarts: [], routes: {}, against: {}, frames: {}, bareFrames: {}, tour: [] };
+const collected = {
+  bare: [],
+  bareStarts: [],
+  routes: {},
+  against: {},
+  /** Each start's first paint over that of the bare start just before it, per route and build. */
+  paired: {},
+  pairedAgainst: {},
+  frames: {},
+  bareFrames: {},
+  tour: [],
+};
 for (let r = 1; r <= runs; r++) {
   progress(`run ${r} of ${runs} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   if (sections.has("start") || sections.has("memory")) {
@@ -247,14 +258,18 @@ for (let r = 1; r <= runs; r++) {
   }
   if (sections.has("start")) {
     for (const route of turned(measured, r)) {
-      collected.bareStarts.push(await attempt("bare page start", () => bareStart(bench)));
+      const bare = await attempt("bare page start", () => bareStart(bench));
+      collected.bareStarts.push(bare);
       // With --against, the two builds take turns at going first.
       const order = against && r % 2 === 0 ? ["a", "m"] : ["m", "a"];
       for (const mount of order) {
         if (mount === "a" && !against) continue;
         const lists = mount === "m" ? collected.routes : collected.against;
         const name = mount === "m" ? `${route} start` : `${route} start at ${options.against}`;
-        keep(lists, route, await attempt(name, () => routeRun({ ...bench, mount }, route)));
+        const figures = await attempt(name, () => routeRun({ ...bench, mount }, route));
+        keep(lists, route, figures);
+        // The machine's speed drifts over minutes; a start beside its bare start shares its minute.
+        keep(mount === "m" ? collected.paired : collected.pairedAgainst, route, pairedRatio(figures, bare));
       }
     }
   }
@@ -269,6 +284,11 @@ for (let r = 1; r <= runs; r++) {
     }
   }
   if (sections.has("memory")) collected.tour.push(await attempt("tour", () => tourRun(bench, tour)));
+}
+
+/** A start's first paint over its bare start's; NaN when either painted nothing or failed. */
+function pairedRatio(figures, bare) {
+  return Number.isFinite(figures?.fcp) && bare?.fcp > 0 ? figures.fcp / bare.fcp : Number.NaN;
 }
 
 /** Three traced starts; the one with the median first paint stands for the others. */
@@ -322,6 +342,7 @@ const result = {
       return {
         route,
         ...m,
+        fcpPaired: median(collected.paired[route] ?? []),
         push: push
           ? {
               label: push.label,
@@ -381,10 +402,12 @@ function printAgainst() {
     const mine = medianOf(collected.routes[route] ?? []);
     const theirs = medianOf(collected.against[route] ?? []);
     if (!mine || !theirs) continue;
-    const fcp = (m) =>
-      Number.isFinite(m.fcp) ? `${m.fcp.toFixed(0)} ms (${(m.fcp / bareFcp).toFixed(2)}×)` : "–";
+    const fcp = (m, pairs) =>
+      Number.isFinite(m.fcp)
+        ? `${m.fcp.toFixed(0)} ms (${(m.fcp / bareFcp).toFixed(2)}×, paired ${median(pairs ?? []).toFixed(2)}×)`
+        : "–";
     console.log(
-      `${route.padEnd(28)} first contentful paint ${fcp(mine)} against ${fcp(theirs)}; ` +
+      `${route.padEnd(28)} first contentful paint ${fcp(mine, collected.paired[route])} against ${fcp(theirs, collected.pairedAgainst[route])}; ` +
         `longest task ${mine.longTaskMax.toFixed(0)} against ${theirs.longTaskMax.toFixed(0)} ms; ` +
         `code before paint ${mine.kbCode.toFixed(1)} against ${theirs.kbCode.toFixed(1)} KB`,
     );

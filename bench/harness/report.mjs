@@ -55,6 +55,12 @@ export function rows(result) {
       "first contentful paint",
       Number.isFinite(r.fcp) ? cell(r.fcp, bare.fcp) : "– (paints nothing contentful)",
     );
+    if (Number.isFinite(r.fcpPaired)) {
+      add(
+        "first contentful paint, each start over the bare start beside it",
+        `${r.fcpPaired.toFixed(2)}× (median)`,
+      );
+    }
     add(
       "first push report (to the bare page's FCP)",
       Number.isFinite(r.pushReport) ? cell(r.pushReport, bare.fcp) : "– (reports nothing)",
