@@ -66,8 +66,9 @@ async function openPicker(host: ModuleSession): Promise<void> {
   });
 }
 
+/** The sheet stays built below the screen once closed, hidden from sight and from screen readers. */
 async function pickerClosed(host: ModuleSession): Promise<void> {
-  await host.page.locator(".bottom-sheet").waitFor({ state: "detached" });
+  await host.page.locator(".bottom-sheet").waitFor({ state: "hidden" });
 }
 
 /** Drags a wheel by `dy` pixels (positive: down, towards earlier items); slowly by default, so it flings little. */
@@ -197,7 +198,7 @@ describe.skipIf(!browserAvailable)("child protection in Chromium", () => {
       await new Promise((r) => setTimeout(r, 500));
       expect(host.calls).toEqual([]);
       await pickerClosed(host);
-      expect(await host.page.locator(".bottom-sheet").count()).toBe(0);
+      expect(await host.page.locator(".bottom-sheet").isVisible()).toBe(false);
       expect(await row(host, "单次可看时长限制").getAttribute("aria-checked")).toBe("false");
     } finally {
       await host.close();

@@ -345,6 +345,20 @@ describe("child protection: the duration picker", () => {
     expect(_ChildProtectState._data).toEqual(record);
   });
 
+  it("waits built and hidden once the page is idle, so an opening only moves it", async () => {
+    await open({ value: record });
+    await vi.waitFor(() =>
+      expect(screen.queryByTestId("cp-sheet")?.querySelectorAll("[role=spinbutton]")).toHaveLength(2),
+    );
+    const sheet = screen.getByTestId("cp-sheet");
+    // Out of a screen reader's reach until it opens.
+    expect(screen.queryAllByRole("spinbutton")).toHaveLength(0);
+    const { hour } = await openPicker();
+    expect(screen.getByTestId("cp-sheet")).toBe(sheet);
+    expect(sheet.contains(hour)).toBe(true);
+    expect(wheelAt(hour)).toEqual(["1", "1小时"]);
+  });
+
   it("opens a day or more clamped to 23小时59分钟 while the row keeps the host's value", async () => {
     await open({ value: { ...record, dailyTimeDuration: "1500" } });
     expect(durationRow()!.textContent).toBe("25小时");

@@ -454,7 +454,7 @@ export class _ChildProtectState extends RouteState {
       <TimePicker
         controller={controller}
         build={(wheels) => (
-          <BottomSheet controller={controller} onDismiss={this._cancelPicker}>
+          <BottomSheet controller={controller} onDismiss={this._cancelPicker} prebuild>
             <div
               class="cp-sheet"
               data-testid="cp-sheet"
