@@ -100,6 +100,18 @@ export class WheelPicker extends Component<WheelPickerProps> {
     this.report();
   }
 
+  /**
+   * The owner's page redraws for its own reasons; with the same props the wheel already shows what
+   * it should (every move paints itself), so it is not built again. A waiting jump is settled as an
+   * update would settle it.
+   */
+  override shouldComponentUpdate(next: WheelPickerProps): boolean {
+    if (!sameProps(this.props, next)) return true;
+    this.requested = null;
+    this.report();
+    return false;
+  }
+
   override componentDidUpdate(previous: WheelPickerProps): void {
     if (previous.controller !== this.props.controller) {
       previous.controller._detach(this, this.currentItem);
@@ -472,3 +484,8 @@ function hide(element: HTMLDivElement): void {
 }
 
 export { WheelController };
+
+function sameProps(a: WheelPickerProps, b: WheelPickerProps): boolean {
+  const keys = Object.keys(a) as (keyof WheelPickerProps)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
