@@ -119,6 +119,9 @@ export const frameScenarios = [
   sheet("play-list panel", "route_remote_audio_player", { testId: "rap-list" }),
   sheet("permission panel", "route_setting_permission", { text: "Mom(小雨)" }),
   sheet("duration picker", "route_child_protect", { testId: "cp-duration-text" }),
+  sheet("speaker switcher", "route_home", { testId: "home-name-line" }),
+  sheet("logout dialog", "route_user_center", { text: "退出登录" }),
+  sheet("unbind dialog", "route_setting_home", { text: "解绑该设备" }),
   {
     name: "play-list fast scroll (2,000 items)",
     route: "route_remote_audio_player",
