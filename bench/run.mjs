@@ -97,6 +97,13 @@ async function attempt(what, fn) {
   } catch (error) {
     failures.push(what);
     progress(`  ${what} failed: ${String(error?.message ?? error).split("\n")[0]}`);
+    // Without its browser every later measurement would fail too, and print a table of gaps.
+    if (!browser.isConnected()) {
+      console.error("The browser has gone; the benchmark stops here and saves nothing.");
+      server.close();
+      rmSync(built.root, { recursive: true, force: true });
+      process.exit(1);
+    }
     return null;
   } finally {
     spent.set(what, (spent.get(what) ?? 0) + (Date.now() - began) / 1000);
@@ -414,7 +421,13 @@ function printAgainst() {
   }
 }
 
-if (options.save) {
+if (options.save && failures.length) {
+  // A gap would replace a figure the file holds: the saved figures stay as they are.
+  console.error(
+    `not saved: ${failures.length} measurement(s) failed; bench/results/${options.save}.json is kept`,
+  );
+  process.exitCode = 1;
+} else if (options.save) {
   mkdirSync("bench/results", { recursive: true });
   const saved = `bench/results/${options.save}.json`;
   writeFileSync(saved, `${JSON.stringify(result, null, 2)}\n`);
