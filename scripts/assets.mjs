@@ -1,6 +1,8 @@
 // Rasterises every assets/*.svg into images/<name>.png at 3x its logical box.
 // The logical box is the SVG's own width/height (CSS px), with a viewBox of the same size,
-// so the picture drawn in the source is exactly what the page lays out.
+// so the picture drawn in the source is exactly what the page lays out. A source may ask for
+// fewer pixels with data-raster-scale on its root: a large picture with nothing sharp in it looks
+// the same at 2x and takes less than half the memory once decoded.
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -43,17 +45,27 @@ export function logicalBox(svgText) {
   return { width, height };
 }
 
-/** Renders one SVG source to PNG bytes at SCALE times its logical box. */
+/** The scale a source is rasterised at: its data-raster-scale (1, 2 or 3), else SCALE. */
+export function rasterScale(svgText) {
+  const tag = svgText.match(/<svg\b[^>]*>/)?.[0] ?? "";
+  const raw = attribute(tag, "data-raster-scale");
+  if (raw === undefined) return SCALE;
+  if (!/^[123]$/.test(raw)) throw new Error(`data-raster-scale="${raw}" is not 1, 2 or 3`);
+  return Number(raw);
+}
+
+/** Renders one SVG source to PNG bytes at its scale (`rasterScale`) times its logical box. */
 export function rasterise(svgText) {
   const box = logicalBox(svgText);
+  const scale = rasterScale(svgText);
   const resvg = new Resvg(svgText, {
-    fitTo: { mode: "width", value: Math.round(box.width * SCALE) },
+    fitTo: { mode: "width", value: Math.round(box.width * scale) },
     // The pictures hold no text; leaving system fonts out keeps the output machine-independent.
     font: { loadSystemFonts: false },
     logLevel: "off",
   });
   const image = resvg.render();
-  return { box, png: image.asPng(), width: image.width, height: image.height };
+  return { box, scale, png: image.asPng(), width: image.width, height: image.height };
 }
 
 /** Rasterises every *.svg of srcDir into outDir, overwriting older PNGs. Returns the written files. */
@@ -67,11 +79,11 @@ export async function buildAssets(srcDir, outDir, log = console.log) {
     const source = path.join(srcDir, name);
     const target = path.join(outDir, `${name.slice(0, -".svg".length)}.png`);
     try {
-      const { box, png, width, height } = rasterise(await readFile(source, "utf8"));
+      const { box, scale, png, width, height } = rasterise(await readFile(source, "utf8"));
       await writeFile(target, png);
       written.push(target);
       log(
-        `${shown(source)} -> ${shown(target)} (${box.width}x${box.height} at ${SCALE}x: ${width}x${height})`,
+        `${shown(source)} -> ${shown(target)} (${box.width}x${box.height} at ${scale}x: ${width}x${height})`,
       );
     } catch (error) {
       failures.push(`${shown(source)}: ${error.message}`);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildAssets, logicalBox, rasterise } from "./assets.mjs";
+import { buildAssets, logicalBox, rasterise, rasterScale } from "./assets.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const box = (w, h, extra = "") =>
@@ -28,6 +28,18 @@ describe("rasterise", () => {
     ["no svg element", `<html/>`, /no <svg>/],
   ])("rejects a source with %s", (_, svg, message) => {
     expect(() => logicalBox(svg)).toThrow(message);
+  });
+
+  it.each([
+    ["2", 20, 8],
+    ["1", 10, 4],
+  ])("renders at data-raster-scale %s when the source asks for it", (scale, pw, ph) => {
+    const { png } = rasterise(box(10, 4, ` data-raster-scale="${scale}"`));
+    expect(pngSize(png)).toEqual({ width: pw, height: ph });
+  });
+
+  it.each(["0", "4", "1.5", "2x", ""])("rejects data-raster-scale=%j", (scale) => {
+    expect(() => rasterise(box(10, 4, ` data-raster-scale="${scale}"`))).toThrow(/not 1, 2 or 3/);
   });
 
   it("does not mistake stroke-width on the root for its width", () => {
@@ -67,7 +79,7 @@ describe("buildAssets", () => {
 });
 
 describe("the committed pictures", () => {
-  it("every source has an up-to-date PNG at 3x its logical box", async () => {
+  it("every source has an up-to-date PNG at its scale (3x unless it asks for less)", async () => {
     const sources = (await readdir(path.join(root, "assets"))).filter((n) => n.endsWith(".svg"));
     expect(sources.length).toBeGreaterThan(0);
     for (const name of sources) {
@@ -76,8 +88,9 @@ describe("the committed pictures", () => {
       const committed = await readFile(path.join(root, "images", name.replace(/\.svg$/, ".png")));
       const { width: w, height: h } = logicalBox(svg);
       expect({ name, ...pngSize(committed) }).toEqual({ name, width, height });
-      expect(width).toBe(Math.round(w * 3));
-      expect(Math.abs(height - h * 3)).toBeLessThanOrEqual(1);
+      const scale = rasterScale(svg);
+      expect(width).toBe(Math.round(w * scale));
+      expect(Math.abs(height - h * scale)).toBeLessThanOrEqual(1);
       expect(committed.equals(png), `${name}: run npm run assets`).toBe(true);
     }
   });
