@@ -75,6 +75,22 @@ describe("TextField", () => {
     await vi.waitFor(() => expect(document.activeElement).toBe(inside));
     layer.remove();
   });
+
+  it("with no gesture to be inside, takes the focus once the first frame is drawn", async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    vi.stubGlobal(
+      "navigator",
+      Object.assign(Object.create(navigator), { userActivation: { isActive: false } }),
+    );
+    try {
+      const { input } = setup({ autofocus: true });
+      expect(document.activeElement).toBe(document.body);
+      await frame();
+      expect(document.activeElement).toBe(input);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("cutCodeUnits", () => {

@@ -2,6 +2,7 @@
 // while editing, an action key on the keyboard, and optional focus when it first shows.
 import { Component } from "preact";
 import { color } from "./color";
+import { afterPaint } from "./idle";
 import { useTap } from "./pressable";
 import "./text_field.css";
 
@@ -58,18 +59,30 @@ interface State {
   focused: boolean;
 }
 
+/** True while the page has the user's transient activation, or where the browser cannot tell. */
+function insideUserGesture(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation?.isActive !== false;
+}
+
 export class TextField extends Component<TextFieldProps, State> {
   override state: State = { focused: false };
   private input: HTMLInputElement | null = null;
   private unlisten: (() => void) | null = null;
   private focusWatch: MutationObserver | null = null;
+  private mounted = false;
 
   override componentDidMount(): void {
+    this.mounted = true;
     this.listenTo(this.props.controller);
     this.syncInput();
-    // At once: a page pushed by a tap mounts within that tap, and only a focus inside the user's
-    // gesture raises the keyboard on iOS (and reliably on Android).
-    if (this.props.autofocus) this.focusWhenInteractive();
+    if (!this.props.autofocus) return;
+    // At once inside a gesture: a page pushed by a tap mounts within that tap, and only a focus
+    // inside the user's gesture raises the keyboard on iOS (and reliably on Android). With no
+    // gesture to be inside (the module's first page), after the first frame: a focus needs the
+    // page laid out, which would otherwise be forced in the middle of the first build.
+    if (insideUserGesture()) this.focusWhenInteractive();
+    else afterPaint(() => this.mounted && this.focusWhenInteractive());
   }
 
   override componentDidUpdate(previous: TextFieldProps): void {
@@ -80,6 +93,7 @@ export class TextField extends Component<TextFieldProps, State> {
   }
 
   override componentWillUnmount(): void {
+    this.mounted = false;
     this.unlisten?.();
     this.stopFocusWatch();
   }
