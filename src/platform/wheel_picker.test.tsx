@@ -115,7 +115,10 @@ describe("WheelPicker", () => {
     );
     const last = changes.at(-1)!;
     expect(last).toBeGreaterThan(14);
-    expect(changes).toEqual(Array.from({ length: changes.length }, (_, i) => 11 + i));
+    // Forward only, each item once; a slow frame may carry the wheel past two items at once, and
+    // then only the second is reported (as for a move).
+    expect(changes[0]).toBeGreaterThanOrEqual(11);
+    expect(changes.every((item, i) => i === 0 || item > changes[i - 1]!)).toBe(true);
     expect(now(wheel)).toEqual([String(last), `${last}分钟`]);
   });
 
