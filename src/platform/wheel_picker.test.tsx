@@ -42,6 +42,17 @@ const rest = () => new Promise((r) => setTimeout(r, 1200));
 /** Animations run on real frames: give them time on a loaded machine. */
 const eventually = { timeout: 5000 };
 
+/**
+ * The reports of a move forward from `from` to `to`: each item once, in order, ending on `to`.
+ * Every item in between is reported when each frame moves the wheel by one at most; a slow frame
+ * (a loaded machine) may pass two at once, and then only the second is reported.
+ */
+function expectForward(changes: number[], from: number, to: number) {
+  expect(changes[0]).toBeGreaterThanOrEqual(from);
+  expect(changes.at(-1)).toBe(to);
+  expect(changes.every((item, i) => i === 0 || item > changes[i - 1]!)).toBe(true);
+}
+
 /** A finger from `fromY` to `toY` in 8 px moves 10 ms apart, held still `pauseMs` before it lets go. */
 function drag(wheel: HTMLElement, fromY: number, toY: number, { pauseMs }: { pauseMs: number }) {
   let t = 1000;
@@ -78,14 +89,14 @@ describe("WheelPicker", () => {
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
     fireEvent.keyDown(wheel, { key: "ArrowDown" });
     await vi.waitFor(() => expect(now(wheel)).toEqual(["13", "13分钟"]), eventually);
-    expect(changes).toEqual([11, 12, 13]);
+    expectForward(changes, 11, 13);
     await rest();
 
     // A finger that drags five items up and stops before letting go lands on the fifth.
     changes.length = 0;
     drag(wheel, 300, 140, { pauseMs: 150 });
     await vi.waitFor(() => expect(now(wheel)).toEqual(["18", "18分钟"]), eventually);
-    expect(changes).toEqual([14, 15, 16, 17, 18]);
+    expectForward(changes, 14, 18);
     expect(controller.selectedItem).toBe(18);
 
     changes.length = 0;
@@ -115,10 +126,7 @@ describe("WheelPicker", () => {
     );
     const last = changes.at(-1)!;
     expect(last).toBeGreaterThan(14);
-    // Forward only, each item once; a slow frame may carry the wheel past two items at once, and
-    // then only the second is reported (as for a move).
-    expect(changes[0]).toBeGreaterThanOrEqual(11);
-    expect(changes.every((item, i) => i === 0 || item > changes[i - 1]!)).toBe(true);
+    expectForward(changes, 11, last);
     expect(now(wheel)).toEqual([String(last), `${last}分钟`]);
   });
 
