@@ -159,8 +159,8 @@ describe("privacy permission sync", () => {
     setVisibility("hidden");
     setVisibility("visible");
     await act(flush);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(privacyPage()).toBeNull();
+    // Gone once its slide has run out (on a loaded machine, later than the slide's 400 ms).
+    await vi.waitFor(() => expect(privacyPage()).toBeNull(), { timeout: 5000 });
     setVisibility("hidden");
     setVisibility("visible");
     await act(flush);
@@ -189,8 +189,7 @@ describe("privacy permission sync", () => {
     fakeHost.push("method_common_pop_to_root");
     await act(flush);
     expect(fakeHost.argsOf("method_common_pop_route")).toEqual([{ route: "route_privacy_settings" }]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(privacyPage()).toBeNull();
+    await vi.waitFor(() => expect(privacyPage()).toBeNull(), { timeout: 5000 });
     expect(document.querySelector('[data-route="route_user_center"]')).not.toBeNull();
   });
 });
