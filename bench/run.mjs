@@ -53,6 +53,27 @@ const runs = Number(options.runs);
 const sections = new Set(options.only.split(","));
 const progress = (line) => process.stderr.write(`${line}\n`);
 
+/** Stops before anything is built when an option cannot work. */
+function refuse(message) {
+  console.error(message);
+  process.exit(2);
+}
+if (!Number.isInteger(runs) || runs < 1) refuse(`--runs ${options.runs}: not a whole number of runs`);
+const SECTIONS = ["start", "frames", "memory", "profile"];
+const unknownSection = [...sections].find((name) => !SECTIONS.includes(name));
+if (unknownSection) refuse(`--only ${unknownSection}: the sections are ${SECTIONS.join(", ")}`);
+const notAPage = (options.routes?.split(",") ?? []).find((route) => !pagedRoutes().includes(route));
+if (notAPage) refuse(`--routes ${notAPage}: not a route with a page (the unknown route is always measured)`);
+if (options.against) {
+  try {
+    execFileSync("git", ["rev-parse", "--verify", "--quiet", `${options.against}^{commit}`], {
+      stdio: "ignore",
+    });
+  } catch {
+    refuse(`--against ${options.against}: not a commit of this repository`);
+  }
+}
+
 /** Route names of src/common/routes.ts that have a page in the route table of src/main.tsx. */
 function pagedRoutes() {
   const names =
@@ -119,6 +140,13 @@ if (!executablePath) {
 }
 progress("building the module and the bare page…");
 const built = await buildBoth();
+// A run stopped by hand leaves no builds behind in the temporary folder.
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    rmSync(built.root, { recursive: true, force: true });
+    process.exit(130);
+  });
+}
 const tables = await loadTables();
 if (options.against) progress(`building the module at ${options.against}…`);
 const against = options.against ? buildAt(options.against, built.root) : null;
