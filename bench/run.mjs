@@ -38,10 +38,11 @@ import {
   tour,
 } from "./scenarios.mjs";
 
+const SECTIONS = ["start", "frames", "memory", "profile"];
 const { values: options } = parseArgs({
   options: {
     runs: { type: "string", default: "7" },
-    only: { type: "string", default: "start,frames,memory,profile" },
+    only: { type: "string", default: SECTIONS.join(",") },
     routes: { type: "string" },
     against: { type: "string" },
     save: { type: "string" },
@@ -59,10 +60,10 @@ function refuse(message) {
   process.exit(2);
 }
 if (!Number.isInteger(runs) || runs < 1) refuse(`--runs ${options.runs}: not a whole number of runs`);
-const SECTIONS = ["start", "frames", "memory", "profile"];
 const unknownSection = [...sections].find((name) => !SECTIONS.includes(name));
 if (unknownSection) refuse(`--only ${unknownSection}: the sections are ${SECTIONS.join(", ")}`);
-const notAPage = (options.routes?.split(",") ?? []).find((route) => !pagedRoutes().includes(route));
+const withPages = pagedRoutes();
+const notAPage = (options.routes?.split(",") ?? []).find((route) => !withPages.includes(route));
 if (notAPage) refuse(`--routes ${notAPage}: not a route with a page (the unknown route is always measured)`);
 if (options.against) {
   try {
@@ -122,7 +123,7 @@ async function attempt(what, fn) {
     if (!browser.isConnected()) {
       console.error("The browser has gone; the benchmark stops here and saves nothing.");
       server.close();
-      rmSync(built.root, { recursive: true, force: true });
+      removeBuilds();
       process.exit(1);
     }
     return null;
@@ -140,10 +141,11 @@ if (!executablePath) {
 }
 progress("building the module and the bare page…");
 const built = await buildBoth();
+const removeBuilds = () => rmSync(built.root, { recursive: true, force: true });
 // A run stopped by hand leaves no builds behind in the temporary folder.
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.once(signal, () => {
-    rmSync(built.root, { recursive: true, force: true });
+    removeBuilds();
     process.exit(130);
   });
 }
@@ -170,7 +172,7 @@ const browser = await chromium.launch({
 });
 
 const chosenRoutes = options.routes ? new Set(options.routes.split(",")) : undefined;
-const routes = pagedRoutes().filter((route) => !chosenRoutes || chosenRoutes.has(route));
+const routes = withPages.filter((route) => !chosenRoutes || chosenRoutes.has(route));
 const hasPage = (route) => routes.includes(route);
 const samples = Object.fromEntries(
   tables
@@ -410,7 +412,7 @@ const result = {
 
 await browser.close();
 server.close();
-rmSync(built.root, { recursive: true, force: true });
+removeBuilds();
 
 console.log(
   `\nPulo module vs bare Preact page: ${result.date}, ${result.machine.cpus} CPUs (${result.machine.cpuModel}), ` +
