@@ -27,10 +27,16 @@ function size(tag, name) {
   return Number(value);
 }
 
-/** The logical box (CSS px) an SVG source declares; throws when it is missing or inconsistent. */
-export function logicalBox(svgText) {
+/** The source's root `<svg …>` start tag; throws when there is none. */
+function rootTag(svgText) {
   const tag = svgText.match(/<svg\b[^>]*>/)?.[0];
   if (!tag) throw new Error("no <svg> element found");
+  return tag;
+}
+
+/** The logical box (CSS px) an SVG source declares; throws when it is missing or inconsistent. */
+export function logicalBox(svgText) {
+  const tag = rootTag(svgText);
   const width = size(tag, "width");
   const height = size(tag, "height");
   const viewBox = attribute(tag, "viewBox");
@@ -47,8 +53,7 @@ export function logicalBox(svgText) {
 
 /** The scale a source is rasterised at: its data-raster-scale (1, 2 or 3), else SCALE. */
 export function rasterScale(svgText) {
-  const tag = svgText.match(/<svg\b[^>]*>/)?.[0] ?? "";
-  const raw = attribute(tag, "data-raster-scale");
+  const raw = attribute(rootTag(svgText), "data-raster-scale");
   if (raw === undefined) return SCALE;
   if (!/^[123]$/.test(raw)) throw new Error(`data-raster-scale="${raw}" is not 1, 2 or 3`);
   return Number(raw);
