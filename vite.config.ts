@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { routeSources } from "./scripts/size.mjs";
@@ -36,6 +36,8 @@ function shipOnlyTheBundle(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
+      // A build that failed wrote no manifest: its own error is the one to show.
+      if (!existsSync(join(outDir, ".vite/manifest.json"))) return;
       mkdirSync(".build", { recursive: true });
       renameSync(join(outDir, ".vite/manifest.json"), MANIFEST_PATH);
       rmSync(join(outDir, ".vite"), { recursive: true, force: true });
