@@ -1,5 +1,6 @@
 // The initial route's page code is asked for beside the entry, from the list the build writes, and
-// each file is fetched once: the early request must be the one the entry's import then uses.
+// each file is fetched once: the early request must be the one the entry's import then uses. So
+// are the pictures of a first frame without text, which its first paint waits for.
 import { readdirSync, readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { browserAvailable, closeBrowser, openModule } from "./support/module";
@@ -14,6 +15,32 @@ function startFiles(): Record<string, string[]> {
   return Object.fromEntries(
     Object.entries(routes).map(([route, list]) => [route, list.map((i) => `assets/${files[i]}`)]),
   );
+}
+
+/** The pictures the start script asks for early, by route: file names under images/. */
+function startPictures(): Record<string, string[]> {
+  const code = readFileSync(`dist/assets/${startScript}`, "utf8");
+  return JSON.parse(code.match(/var pictures = (\{.*\});/)?.[1] ?? "{}");
+}
+
+declare global {
+  interface Window {
+    __firstPaint?: { pictures: string[]; text: string };
+  }
+}
+
+/** Notes the pictures on screen and the text of the page at its first contentful paint. */
+function noteFirstPaint(): void {
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+    observer.disconnect();
+    const shown = [...document.images].filter((image) => image.checkVisibility());
+    window.__firstPaint = {
+      pictures: shown.map((image) => new URL(image.src).pathname),
+      // biome-ignore lint/performance/useDomNodeTextContent: the text drawn, not that of hidden nodes
+      text: document.getElementById("app")?.innerText.trim() ?? "",
+    };
+  }).observe({ type: "paint", buffered: true });
 }
 
 describe("the built page", () => {
@@ -49,6 +76,40 @@ describe.skipIf(!browserAvailable)("the start of a route in Chromium", () => {
           expect(
             seen.fetched.filter((p) => p.endsWith(`/${file}`)),
             file,
+          ).toHaveLength(1);
+        }
+      } finally {
+        await host.close();
+      }
+    },
+  );
+
+  it.each(Object.entries(startPictures()))(
+    "%s draws no text at its first paint, and the pictures it draws are asked for early, once each",
+    async (route, early) => {
+      const host = await openModule({ route, initScript: noteFirstPaint });
+      try {
+        await host.page.waitForFunction(() => window.__firstPaint !== undefined);
+        const seen = await host.page.evaluate(() => ({
+          first: window.__firstPaint!,
+          fetched: performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+          asked: [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map(
+            (l) => new URL((l as HTMLLinkElement).href).pathname,
+          ),
+        }));
+        // Without text, that paint is the one of its pictures: the early list is exactly what it drew.
+        expect(seen.first.text).toBe("");
+        const drawn = seen.first.pictures.map((p) => p.slice(p.lastIndexOf("/images/") + "/images/".length));
+        expect([...new Set(drawn)].sort()).toEqual([...early].sort());
+        for (const name of early) {
+          expect(
+            seen.asked.filter((p) => p.endsWith(`/images/${name}`)),
+            name,
+          ).toHaveLength(1);
+          // The page's own request found the early one.
+          expect(
+            seen.fetched.filter((p) => p.endsWith(`/images/${name}`)),
+            name,
           ).toHaveLength(1);
         }
       } finally {

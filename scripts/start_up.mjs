@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { existsSync } from "node:fs";
 
 // Build steps for the first page's start: what the browser can do for the module before and while
 // its scripts run.
@@ -56,17 +57,45 @@ function bundleGraph(bundle, routeSources) {
 }
 
 /**
+ * The pictures of a first frame that draws no text, by route. Such a frame's first contentful
+ * paint is the one that draws its pictures; asked for by its first build, they arrive after that
+ * build's frame, and the paint waits for their loading tasks and one more frame. Asked for by the
+ * start script, they arrive while the entry loads and are drawn in the build's own frame. A route
+ * whose first frame has text paints that text without waiting for its pictures, and there the
+ * early requests only take the main thread's turns from its code: home's first paint came later
+ * with its fourteen pictures asked for early. `e2e/route_start.e2e.ts` checks that each list is
+ * what its first frame draws.
+ */
+export const FIRST_FRAME_PICTURES = {
+  // The name, singer and speaker come with the host's first push; the controls are pictures.
+  route_remote_audio_player: [
+    "audio_player_close.png",
+    "audio_player_cover.png",
+    "audio_player_speaker.png",
+    "audio_player_mode_circle_blue_normal.png",
+    "audio_player_prev_disabled.png",
+    "audio_player_pause_normal.png",
+    "audio_player_next_disabled.png",
+    "audio_player_list_normal.png",
+    "audio_player_volume0.png",
+    "audio_player_volume1.png",
+  ],
+};
+
+/**
  * The initial route's page code is otherwise asked for only once the entry has loaded, compiled
  * and run (it is the entry that reads the route): a second round of fetching and compiling before
  * the first build. A small script named ahead of the entry reads the route as the entry does
  * (`window.puloInitialRoute`, else the `route` query parameter) and asks at once for that route's
  * page chunk with its own chunks and styles, so they load and compile beside the entry. It is an
  * async classic script: it runs as soon as it arrives, waiting neither for the document nor for
- * the styles, which a module script would.
+ * the styles, which a module script would. After the code it asks for the pictures of a first
+ * frame without text (`pictures`, by route).
  *
  * @param {() => { route: string, source: string }[]} routeSources the route table
+ * @param {Record<string, string[]>} pictures file names under images/, by route
  */
-export function routeStartPlugin(routeSources) {
+export function routeStartPlugin(routeSources, pictures = FIRST_FRAME_PICTURES) {
   return {
     name: "route-start",
     apply: "build",
@@ -75,21 +104,24 @@ export function routeStartPlugin(routeSources) {
       order: "post",
       handler(_options, bundle) {
         const graph = bundleGraph(bundle, routeSources);
-        if (graph) writeRouteStart.call(this, graph);
+        if (graph) writeRouteStart.call(this, graph, pictures);
       },
     },
   };
 }
 
 /** Emits the start script and names it ahead of the entry (`this` is the plugin context). */
-function writeRouteStart({ html, entry, closure, pages }) {
+function writeRouteStart({ html, entry, closure, pages }, pictures) {
   const source = String(html.source);
   const named = new Set([...source.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]));
   const loaded = new Set([...named, ...closure(entry)]);
   const files = {};
   for (const { route, chunk } of pages)
     if (chunk) files[route] = [...closure(chunk)].filter((file) => !loaded.has(file));
-  const code = routeStartScript(files);
+  for (const name of Object.values(pictures).flat())
+    if (!existsSync(`images/${name}`))
+      this.error(`the start script names images/${name}, which is not there`);
+  const code = routeStartScript(files, pictures);
   const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
   const fileName = `assets/route_start-${hash}.js`;
   this.emitFile({ type: "asset", fileName, source: code });
@@ -103,19 +135,25 @@ function writeRouteStart({ html, entry, closure, pages }) {
  * without its folder; a route lists the numbers of its files.
  *
  * @param {Record<string, string[]>} files each route's files, "assets/…"
+ * @param {Record<string, string[]>} [pictures] each route's early pictures, file names under images/
  */
-export function routeStartScript(files) {
+export function routeStartScript(files, pictures = {}) {
   const names = [...new Set(Object.values(files).flat())];
   const routes = Object.fromEntries(
     Object.entries(files).map(([route, list]) => [route, list.map((file) => names.indexOf(file))]),
   );
-  return `// Asks for the initial route's page code while the entry loads.
+  return `// Asks for the initial route's page code while the entry loads, and the pictures of a first
+// frame that draws no text.
 (function () {
   var files = ${JSON.stringify(names.map((file) => file.replace(/^assets\//, "")))};
   var routes = ${JSON.stringify(routes)};
+  var pictures = ${JSON.stringify(pictures)};
   var route = window.puloInitialRoute;
   if (typeof route !== "string") route = new URLSearchParams(location.search).get("route") || "";
-  var list = Object.prototype.hasOwnProperty.call(routes, route) ? routes[route] : [];
+  var own = function (table) {
+    return Object.prototype.hasOwnProperty.call(table, route) ? table[route] : [];
+  };
+  var list = own(routes);
   for (var i = 0; i < list.length; i++) {
     var link = document.createElement("link");
     var css = /\\.css$/.test(files[list[i]]);
@@ -124,6 +162,15 @@ export function routeStartScript(files) {
     link.crossOrigin = "";
     link.href = "./assets/" + files[list[i]];
     document.head.appendChild(link);
+  }
+  // Fetched as the page's <img> fetches them (no CORS), so that its request finds this one.
+  var shown = own(pictures);
+  for (var j = 0; j < shown.length; j++) {
+    var picture = document.createElement("link");
+    picture.rel = "preload";
+    picture.as = "image";
+    picture.href = "./images/" + shown[j];
+    document.head.appendChild(picture);
   }
 })();
 `;
