@@ -99,7 +99,8 @@ describe.skipIf(!browserAvailable)("the start of a route in Chromium", () => {
         }));
         // Without text, that paint is the one of its pictures: the early list is exactly what it drew.
         expect(seen.first.text).toBe("");
-        const drawn = seen.first.pictures.map((p) => p.slice(p.lastIndexOf("/images/") + "/images/".length));
+        // The bundle's own pictures; one the host names cannot be asked for ahead.
+        const drawn = seen.first.pictures.flatMap((p) => p.match(/\/images\/([^/]+)$/)?.slice(1) ?? []);
         expect([...new Set(drawn)].sort()).toEqual([...early].sort());
         for (const name of early) {
           expect(
