@@ -36,10 +36,11 @@ function shipOnlyTheBundle(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
+      const manifest = join(outDir, ".vite/manifest.json");
       // A build that failed wrote no manifest: its own error is the one to show.
-      if (!existsSync(join(outDir, ".vite/manifest.json"))) return;
+      if (!existsSync(manifest)) return;
       mkdirSync(".build", { recursive: true });
-      renameSync(join(outDir, ".vite/manifest.json"), MANIFEST_PATH);
+      renameSync(manifest, MANIFEST_PATH);
       rmSync(join(outDir, ".vite"), { recursive: true, force: true });
       for (const file of readdirSync(join(outDir, "assets"))) {
         if (file.startsWith("sqlite3-opfs-async-proxy")) rmSync(join(outDir, "assets", file));

@@ -7,21 +7,24 @@ import { browserAvailable, closeBrowser, openModule } from "./support/module";
 
 const startScript = readdirSync("dist/assets").find((f) => /^route_start-.*\.js$/.test(f));
 
+/** One of the tables the built start script holds (`var name = …;`), or `empty` when it has none. */
+function startTable<T>(name: string, empty: T): T {
+  const code = readFileSync(`dist/assets/${startScript}`, "utf8");
+  const text = code.match(new RegExp(`var ${name} = ([\\[{].*[\\]}]);`))?.[1];
+  return text === undefined ? empty : JSON.parse(text);
+}
+
 /** The files the start script asks for, by route, read from the built script itself. */
 function startFiles(): Record<string, string[]> {
-  const code = readFileSync(`dist/assets/${startScript}`, "utf8");
-  const files: string[] = JSON.parse(code.match(/var files = (\[.*\]);/)?.[1] ?? "[]");
-  const routes: Record<string, number[]> = JSON.parse(code.match(/var routes = (\{.*\});/)?.[1] ?? "{}");
+  const files = startTable<string[]>("files", []);
+  const routes = startTable<Record<string, number[]>>("routes", {});
   return Object.fromEntries(
     Object.entries(routes).map(([route, list]) => [route, list.map((i) => `assets/${files[i]}`)]),
   );
 }
 
 /** The pictures the start script asks for early, by route: file names under images/. */
-function startPictures(): Record<string, string[]> {
-  const code = readFileSync(`dist/assets/${startScript}`, "utf8");
-  return JSON.parse(code.match(/var pictures = (\{.*\});/)?.[1] ?? "{}");
-}
+const startPictures = () => startTable<Record<string, string[]>>("pictures", {});
 
 declare global {
   interface Window {

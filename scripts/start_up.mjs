@@ -153,25 +153,24 @@ export function routeStartScript(files, pictures = {}) {
   var own = function (table) {
     return Object.prototype.hasOwnProperty.call(table, route) ? table[route] : [];
   };
+  // Each request is made as the page's own will be, so that the page's request finds this one:
+  // code and styles with CORS (as module scripts and the entry's style links are), pictures
+  // without (as an <img> is).
+  var ask = function (href, rel, as, cors) {
+    var link = document.createElement("link");
+    link.rel = rel;
+    if (as) link.as = as;
+    if (cors) link.crossOrigin = "";
+    link.href = href;
+    document.head.appendChild(link);
+  };
   var list = own(routes);
   for (var i = 0; i < list.length; i++) {
-    var link = document.createElement("link");
     var css = /\\.css$/.test(files[list[i]]);
-    link.rel = css ? "preload" : "modulepreload";
-    if (css) link.as = "style";
-    link.crossOrigin = "";
-    link.href = "./assets/" + files[list[i]];
-    document.head.appendChild(link);
+    ask("./assets/" + files[list[i]], css ? "preload" : "modulepreload", css ? "style" : "", true);
   }
-  // Fetched as the page's <img> fetches them (no CORS), so that its request finds this one.
   var shown = own(pictures);
-  for (var j = 0; j < shown.length; j++) {
-    var picture = document.createElement("link");
-    picture.rel = "preload";
-    picture.as = "image";
-    picture.href = "./images/" + shown[j];
-    document.head.appendChild(picture);
-  }
+  for (var j = 0; j < shown.length; j++) ask("./images/" + shown[j], "preload", "image", false);
 })();
 `;
 }
