@@ -52,7 +52,7 @@ export function logicalBox(svgText) {
 }
 
 /** The scale a source is rasterised at: its data-raster-scale (1, 2 or 3), else SCALE. */
-export function rasterScale(svgText) {
+function rasterScale(svgText) {
   const raw = attribute(rootTag(svgText), "data-raster-scale");
   if (raw === undefined) return SCALE;
   if (!/^[123]$/.test(raw)) throw new Error(`data-raster-scale="${raw}" is not 1, 2 or 3`);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildAssets, logicalBox, rasterise, rasterScale } from "./assets.mjs";
+import { buildAssets, logicalBox, rasterise } from "./assets.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const box = (w, h, extra = "") =>
@@ -84,13 +84,11 @@ describe("the committed pictures", () => {
     expect(sources.length).toBeGreaterThan(0);
     for (const name of sources) {
       const svg = await readFile(path.join(root, "assets", name), "utf8");
-      const { png, width, height } = rasterise(svg);
+      const { box, scale, png, width, height } = rasterise(svg);
       const committed = await readFile(path.join(root, "images", name.replace(/\.svg$/, ".png")));
-      const { width: w, height: h } = logicalBox(svg);
       expect({ name, ...pngSize(committed) }).toEqual({ name, width, height });
-      const scale = rasterScale(svg);
-      expect(width).toBe(Math.round(w * scale));
-      expect(Math.abs(height - h * scale)).toBeLessThanOrEqual(1);
+      expect(width).toBe(Math.round(box.width * scale));
+      expect(Math.abs(height - box.height * scale)).toBeLessThanOrEqual(1);
       expect(committed.equals(png), `${name}: run npm run assets`).toBe(true);
     }
   });
