@@ -61,6 +61,9 @@ async function open(load: Script, commit: Script = (args) => ({ value: args })) 
   fakeHost.answer("method_child_protect_commit", commit);
   await startApp("route_child_protect");
   await flush(10);
+  // The cache's code is loaded once the host has answered.
+  await vi.dynamicImportSettled();
+  await flush(10);
 }
 
 /** Opens the picker and waits for its wheels. */

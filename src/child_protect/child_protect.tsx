@@ -9,12 +9,9 @@ import type { RouteName } from "../common/routes";
 import { MenuRowDivider, NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import { AnimationController } from "../platform/animation";
-import { BottomSheet } from "../platform/bottom_sheet";
 import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
-import { Preferences } from "../platform/preferences";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { WheelController } from "../platform/wheel_controller";
-import type { WheelPicker } from "../platform/wheel_picker";
 import {
   durationText,
   hourLabels,
@@ -42,22 +39,28 @@ const PICKER_LINE_HEIGHT = 1;
 const WHEEL_HEIGHT = SHEET_HEIGHT - PICKER_TOP_HEIGHT - PICKER_LINE_HEIGHT;
 const UPGRADE_NEEDED = "当前音箱非最新版本，请先升级音箱";
 
-const wheelPicker = lazyModule("Wheel picker", () => import("../platform/wheel_picker"));
+type PickerCode = typeof import("./picker_code");
+type Wheel = PickerCode["WheelPicker"];
+
+const pickerCode = lazyModule("Duration picker", () => import("./picker_code"));
+// The cache is read and written only once the host has answered, never for the first screen.
+const cacheCode = lazyModule("ChildProtect: the cache", () => import("../platform/preferences"));
 
 interface TimePickerProps {
   /** The picker sheet's animation. */
   controller: AnimationController;
-  /** Builds the sheet, with the wheels once their code is there (null before). */
-  build: (wheels: typeof WheelPicker | null) => VNode;
+  /** Builds the sheet with its code. */
+  build: (code: PickerCode) => VNode;
 }
 
 /**
- * The wheels are not part of the page's first screen: their code loads once the page has painted
- * and the browser is idle, or at once when the picker opens before that.
+ * The picker's sheet is not part of the page's first screen: its code loads once the page has
+ * painted and the browser is idle (the sheet is then built ahead, hidden), or at once when the
+ * picker opens before that, and the sheet shows as soon as the code is there.
  */
 function TimePicker({ controller, build }: TimePickerProps) {
-  const loaded = useLazyModule(wheelPicker, useOpening(controller));
-  return build(loaded?.WheelPicker ?? null);
+  const code = useLazyModule(pickerCode, useOpening(controller));
+  return code ? build(code) : null;
 }
 
 const isOn = (record: ConfigRecord, key: string): boolean => record[key] === "1";
@@ -180,9 +183,12 @@ export class _ChildProtectState extends RouteState {
 
   /** Shows the cached record; false when there is none to show. */
   async _readPrefData(): Promise<boolean> {
+    // A failed load of the cache's code is logged where it is loaded.
+    const cache = await cacheCode.load();
+    if (!cache) return false;
     let text: string | undefined;
     try {
-      text = (await Preferences.getInstance()).getString(PREF_CHILD_PROTECT_CONFIG);
+      text = (await cache.Preferences.getInstance()).getString(PREF_CHILD_PROTECT_CONFIG);
     } catch (error) {
       log(errorText(error));
       return false;
@@ -201,8 +207,10 @@ export class _ChildProtectState extends RouteState {
     const self = _ChildProtectState;
     if (!self._hasRecord) return;
     const text = JSON.stringify(self._data);
+    const cache = await cacheCode.load();
+    if (!cache) return;
     try {
-      await (await Preferences.getInstance()).setString(PREF_CHILD_PROTECT_CONFIG, text);
+      await (await cache.Preferences.getInstance()).setString(PREF_CHILD_PROTECT_CONFIG, text);
     } catch (error) {
       log(errorText(error));
     }
@@ -419,9 +427,8 @@ export class _ChildProtectState extends RouteState {
     return <PickerTop onCancel={this._cancelPicker} onConfirm={this._confirmPicker} />;
   }
 
-  _buildTimePickerContent(Wheel: typeof WheelPicker | null): VNode {
+  _buildTimePickerContent(Wheel: Wheel): VNode {
     const self = _ChildProtectState;
-    if (!Wheel) return <div class="cp-wheels" />;
     return (
       <div class="cp-wheels">
         <div class="cp-wheel">
@@ -453,7 +460,7 @@ export class _ChildProtectState extends RouteState {
     return (
       <TimePicker
         controller={controller}
-        build={(wheels) => (
+        build={({ BottomSheet, WheelPicker }) => (
           <BottomSheet controller={controller} onDismiss={this._cancelPicker} prebuild>
             <div
               class="cp-sheet"
@@ -465,7 +472,7 @@ export class _ChildProtectState extends RouteState {
             >
               {this._buildTimePickerTop()}
               <div class="cp-picker-line" />
-              {this._buildTimePickerContent(wheels)}
+              {this._buildTimePickerContent(WheelPicker)}
             </div>
           </BottomSheet>
         )}
