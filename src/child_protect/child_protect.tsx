@@ -42,8 +42,9 @@ const UPGRADE_NEEDED = "当前音箱非最新版本，请先升级音箱";
 type PickerCode = typeof import("./picker_code");
 type Wheel = PickerCode["WheelPicker"];
 
-const pickerCode = lazyModule("Duration picker", () => import("./picker_code"));
-// The cache is read and written only once the host has answered, never for the first screen.
+const pickerCode = lazyModule("ChildProtect: the duration picker", () => import("./picker_code"));
+// The cache is read and written only once the host has answered, never for the first screen, so
+// its code is asked for then.
 const cacheCode = lazyModule("ChildProtect: the cache", () => import("../platform/preferences"));
 
 interface TimePickerProps {

@@ -40,7 +40,7 @@ describe("the duration picker's code", () => {
     await startApp("route_child_protect");
     await flush();
     expect(code.asked).toBe(0);
-    await waitFor(() => expect(failures("Duration picker")).toHaveLength(1));
+    await waitFor(() => expect(failures("ChildProtect: the duration picker")).toHaveLength(1));
     expect(code.asked).toBe(1);
 
     code.fail = false;
@@ -55,6 +55,6 @@ describe("the duration picker's code", () => {
     await waitFor(() => expect(wheels()).toHaveLength(2));
     expect(screen.getByText("确定")).toBeTruthy();
     expect(wheels()[0]!.getAttribute("aria-valuetext")).toBe("1小时");
-    expect(failures("Duration picker")).toHaveLength(1);
+    expect(failures("ChildProtect: the duration picker")).toHaveLength(1);
   });
 });
