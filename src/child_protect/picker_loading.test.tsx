@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
-import { flush, startApp } from "../test/start";
+import { startWithFailedIdleLoad } from "../test/start";
 
 /** The picker's code as the loader sees it: the test says when it comes and whether it fails. */
 const code = await vi.hoisted(async () => (await import("../test/held_module")).heldModule());
@@ -16,19 +16,11 @@ const failures = () =>
 const wheels = () => screen.queryAllByRole("spinbutton");
 
 describe("the duration picker's code", () => {
-  it("is asked for when idle; after a failure, opening the picker asks again and shows them once it comes", async () => {
-    code.fail = true;
+  it("is asked for when idle; after a failure, opening the picker asks again and shows the sheet once it comes", async () => {
     fakeHost.answer("method_child_protect_load", () => ({
       value: { dailyTimeControl: "1", dailyTimeDuration: "90", singleTimeControl: "0" },
     }));
-    await startApp("route_child_protect");
-    await flush();
-    expect(code.asked).toBe(0);
-    await waitFor(() => expect(failures()).toHaveLength(1));
-    expect(code.asked).toBe(1);
-
-    code.fail = false;
-    code.hold();
+    await startWithFailedIdleLoad("route_child_protect", code, failures);
     const row = screen.getByTestId("cp-duration-text").closest("[data-row]")!;
     fireEvent.pointerDown(row, { pointerId: 1, isPrimary: true });
     fireEvent.pointerUp(row, { pointerId: 1, isPrimary: true });

@@ -4,7 +4,7 @@ import { screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
-import { flush, startApp } from "../test/start";
+import { startWithFailedIdleLoad } from "../test/start";
 import { arrow, rowNames, setDevices, shownName, tap } from "./test_support";
 
 /** The switcher's module as the loader sees it: the test says when it comes and whether it fails. */
@@ -17,15 +17,7 @@ const failures = () =>
 
 describe("the switcher's code", () => {
   it("is asked for when idle; after a failure, an opening asks again and shows it once it comes", async () => {
-    code.fail = true;
-    await startApp("route_home");
-    await flush();
-    expect(code.asked).toBe(0);
-    await waitFor(() => expect(failures()).toHaveLength(1));
-    expect(code.asked).toBe(1);
-
-    code.fail = false;
-    code.hold();
+    await startWithFailedIdleLoad("route_home", code, failures);
     await setDevices(["客厅", "卧室"], 1);
     await tap(screen.getByTestId("home-name-line"));
     expect(arrow()!.getAttribute("src")).toBe("images/arrow_up_light.png");
