@@ -170,8 +170,9 @@ const mainActions: Record<RouteName, MainAction> = {
       if (!loadedSample(run, "method_setting_permission_load")) return navBack.act(run, route);
       const rows = page(route).getByTestId("member-list").querySelectorAll("[data-row]");
       await tap(rows[1]);
-      // The drawn switch (the row around it is the switch for a screen reader).
-      await tap(within(screen.getByTestId("permission-watch-row")).getByTestId("switch"));
+      // The drawn switch (the row around it is the switch for a screen reader). The sheet's code may
+      // still be on its way, as the module loads it when idle.
+      await tap(within(await screen.findByTestId("permission-watch-row")).getByTestId("switch"));
       await tap(screen.getByTestId("permission-confirm"));
       return [];
     },
