@@ -10,6 +10,7 @@ import { MenuRowDivider, NavBar, PLPage, showToast } from "../component/componen
 import { RouteState } from "../component/page";
 import { AnimationController } from "../platform/animation";
 import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
+import type { Preferences } from "../platform/preferences";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { WheelController } from "../platform/wheel_controller";
 import {
@@ -46,6 +47,12 @@ const pickerCode = lazyModule("ChildProtect: the duration picker", () => import(
 // The cache is read and written only once the host has answered, never for the first screen, so
 // its code is asked for then.
 const cacheCode = lazyModule("ChildProtect: the cache", () => import("../platform/preferences"));
+
+/** The preferences store once its code is there; null when that code did not load (logged). */
+async function cacheStore(): Promise<Preferences | null> {
+  const code = await cacheCode.load();
+  return code ? code.Preferences.getInstance() : null;
+}
 
 interface TimePickerProps {
   /** The picker sheet's animation. */
@@ -184,12 +191,11 @@ export class _ChildProtectState extends RouteState {
 
   /** Shows the cached record; false when there is none to show. */
   async _readPrefData(): Promise<boolean> {
-    // A failed load of the cache's code is logged where it is loaded.
-    const cache = await cacheCode.load();
-    if (!cache) return false;
     let text: string | undefined;
     try {
-      text = (await cache.Preferences.getInstance()).getString(PREF_CHILD_PROTECT_CONFIG);
+      const store = await cacheStore();
+      if (!store) return false;
+      text = store.getString(PREF_CHILD_PROTECT_CONFIG);
     } catch (error) {
       log(errorText(error));
       return false;
@@ -208,10 +214,8 @@ export class _ChildProtectState extends RouteState {
     const self = _ChildProtectState;
     if (!self._hasRecord) return;
     const text = JSON.stringify(self._data);
-    const cache = await cacheCode.load();
-    if (!cache) return;
     try {
-      await (await cache.Preferences.getInstance()).setString(PREF_CHILD_PROTECT_CONFIG, text);
+      await (await cacheStore())?.setString(PREF_CHILD_PROTECT_CONFIG, text);
     } catch (error) {
       log(errorText(error));
     }
