@@ -23,7 +23,7 @@ import { routeSources } from "../scripts/size.mjs";
 import { buildAt, buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
 import { bareRun, bareStart, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
-import { median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
+import { longStartsOf, median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
 import { serveMounts } from "./harness/server.mjs";
 import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
 import { startProfile } from "./harness/trace.mjs";
@@ -358,7 +358,8 @@ if (sections.has("profile")) {
 function bareStartFigures() {
   const starts = medianOf([...collected.bare, ...collected.bareStarts]) ?? {};
   const { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, kb, kbCode } = starts;
-  return { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, kb, kbCode };
+  const longStarts = longStartsOf([...collected.bare, ...collected.bareStarts]);
+  return { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, longStarts, kb, kbCode };
 }
 
 const result = {
@@ -380,6 +381,7 @@ const result = {
         route,
         ...m,
         fcpPaired: median(collected.paired[route] ?? []),
+        longStarts: longStartsOf(list),
         push: push
           ? {
               label: push.label,
@@ -433,6 +435,10 @@ progress(
 
 /** Each route's start figures beside those of the build at --against, from the same runs. */
 function printAgainst() {
+  const count = (starts) => {
+    const { count: n, of } = longStartsOf(starts ?? []);
+    return `${n} of ${of}`;
+  };
   console.log(`\n## Start, this tree against ${options.against} (medians, same runs)`);
   const bareFcp = result.bare.fcp;
   for (const route of measured) {
@@ -446,6 +452,7 @@ function printAgainst() {
     console.log(
       `${route.padEnd(28)} first contentful paint ${fcp(mine, collected.paired[route])} against ${fcp(theirs, collected.pairedAgainst[route])}; ` +
         `longest task ${mine.longTaskMax.toFixed(0)} against ${theirs.longTaskMax.toFixed(0)} ms; ` +
+        `starts with a task over 50 ms before first paint ${count(collected.routes[route])} against ${count(collected.against[route])}; ` +
         `code before paint ${mine.kbCode.toFixed(1)} against ${theirs.kbCode.toFixed(1)} KB`,
     );
   }

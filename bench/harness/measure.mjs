@@ -62,6 +62,8 @@ async function startFigures(bench, s) {
     longTaskCount: tasks.length,
     longTaskTotal: tasks.reduce((sum, t) => sum + t.duration, 0),
     longTaskMax: Math.max(0, ...tasks.map((t) => t.duration)),
+    // 1 when a task over 50 ms began before the first paint: counted over loads, not taken as a median.
+    longBeforePaint: seen.fcp !== null && seen.longTasks.some((t) => t.start < seen.fcp) ? 1 : 0,
     // A page that never paints anything contentful has no "before first paint".
     kb: seen.paintTime === null ? Number.NaN : files.reduce((sum, f) => sum + sizeOf(f), 0) / 1024,
     kbCode:

@@ -32,6 +32,12 @@ export function medianOf(runs) {
   return out;
 }
 
+/** How many of the starts had a task over 50 ms before their first paint: { count, of }. */
+export function longStartsOf(starts) {
+  const done = starts.filter((f) => f != null);
+  return { count: done.filter((f) => f.longBeforePaint === 1).length, of: done.length };
+}
+
 const num = (v, digits = 0) => (Number.isFinite(v) ? v.toFixed(digits) : "–");
 const ratio = (v, base) =>
   Number.isFinite(v) && Number.isFinite(base) && base > 0 ? `${(v / base).toFixed(2)}×` : "–";
@@ -69,6 +75,12 @@ export function rows(result) {
       "long tasks until 500 ms after paint and report: count / total / longest",
       `${num(r.longTaskCount)} / ${num(r.longTaskTotal)} / ${num(r.longTaskMax)} ms (bare ${num(bare.longTaskCount)} / ${num(bare.longTaskTotal)} / ${num(bare.longTaskMax)} ms)`,
     );
+    if (r.longStarts && bare.longStarts) {
+      add(
+        "starts with a task over 50 ms before first paint",
+        `${r.longStarts.count} of ${r.longStarts.of} (bare ${bare.longStarts.count} of ${bare.longStarts.of})`,
+      );
+    }
     add("bytes asked for before first paint (gzip, pictures too)", cell(r.kb, bare.kb, "KB", 1));
     add("of them scripts, styles and the page", cell(r.kbCode, bare.kbCode, "KB", 1));
     add("renderer memory after start and main push", cell(r.memory / MB, bare.memory / MB, "MB", 1));
