@@ -47,6 +47,7 @@ function resetPage() {
     _data: {},
     _hasRecord: false,
     _confirmed: null,
+    _confirmedPositions: { hour: 0, minute: 0 },
     hourIndex: 0,
     minuteIndex: 0,
     selectedHourIndex: 0,
@@ -241,6 +242,18 @@ describe("child protection: changes", () => {
     },
   );
 
+  it("a moved distance switch on a speaker to upgrade writes back the off it showed; a row tap writes nothing", async () => {
+    const { distanceAlertEnabled: _, distanceAlertControl: __, ...rest } = record;
+    await open({ value: rest });
+    tap(rowOf("视力保护"));
+    expect(_ChildProtectState._data).toEqual(rest);
+    tap(innerSwitch("视力保护"));
+    expect(checked("视力保护")).toBe("false");
+    expect(_ChildProtectState._data).toEqual({ ...rest, distanceAlertControl: "0" });
+    await flush();
+    expect(commits()).toEqual([]);
+  });
+
   it("a refused change says 保存失败 and puts back the switch, the duration row and the picker", async () => {
     await open({ value: record }, { value: null });
     tap(rowOf("单次可看时长限制"));
@@ -309,6 +322,19 @@ describe("child protection: changes", () => {
     expect(_ChildProtectState._data).toEqual(record);
     await open({ error: { code: "E_OFFLINE", message: "speaker offline" } });
     expect(checked("单次可看时长限制")).toBe("false");
+  });
+
+  it("a page gone before a new duration was answered opens again on the confirmed duration", async () => {
+    await open({ value: record }, { never: true });
+    const { minute } = await openPicker();
+    fireEvent.keyDown(minute, { key: "End" });
+    await vi.waitFor(() => expect(wheelAt(minute)).toEqual(["59", "59分钟"]));
+    tap(screen.getByText("确定"));
+    expect(durationRow()!.textContent).toBe("1小时59分钟");
+    cleanup();
+    await open({ error: { code: "E_OFFLINE", message: "speaker offline" } });
+    expect(durationRow()!.textContent).toBe("1小时30分钟");
+    expect(_ChildProtectState._data.dailyTimeDuration).toBe("90");
   });
 });
 

@@ -72,6 +72,13 @@ function TimePicker({ controller, build }: TimePickerProps) {
 }
 
 const isOn = (record: ConfigRecord, key: string): boolean => record[key] === "1";
+
+/** The duration row back where it was when the record was confirmed (a record may have no duration). */
+function putBackConfirmedPositions(): void {
+  const self = _ChildProtectState;
+  self.hourIndex = self._confirmedPositions.hour;
+  self.minuteIndex = self._confirmedPositions.minute;
+}
 const flipped = (record: ConfigRecord, key: string): "1" | "0" => (isOn(record, key) ? "0" : "1");
 
 /** The cached text as a record, or undefined unless it is a JSON object of strings. */
@@ -97,6 +104,8 @@ export class _ChildProtectState extends RouteState {
   static _hasRecord = false;
   /** The last record the host confirmed (or the cache gave): what a refused change goes back to. */
   static _confirmed: ConfigRecord | null = null;
+  /** The duration row's positions when `_confirmed` was taken: put back with it. */
+  static _confirmedPositions = { hour: 0, minute: 0 };
   static hourIndex = 0;
   static minuteIndex = 0;
   static selectedHourIndex = 0;
@@ -140,7 +149,10 @@ export class _ChildProtectState extends RouteState {
     // Gone (an edge swipe) before the host answered a commit: the answer is never read, so the
     // record left for the next opening is the last confirmed one, not the unconfirmed change.
     const self = _ChildProtectState;
-    if (this._isLoading && self._confirmed) self._data = { ...self._confirmed };
+    if (this._isLoading && self._confirmed) {
+      self._data = { ...self._confirmed };
+      putBackConfirmedPositions();
+    }
   }
 
   _initAnim(): void {
@@ -184,6 +196,7 @@ export class _ChildProtectState extends RouteState {
       self.hourIndex = positions.hour;
       self.minuteIndex = positions.minute;
     }
+    self._confirmedPositions = { hour: self.hourIndex, minute: self.minuteIndex };
     this._selectCommitted();
     this._refreshPicker();
     this.redraw();
@@ -241,6 +254,7 @@ export class _ChildProtectState extends RouteState {
       return;
     }
     self._confirmed = { ...self._data };
+    self._confirmedPositions = { hour: self.hourIndex, minute: self.minuteIndex };
     void this._writePrefData();
   }
 
@@ -248,8 +262,10 @@ export class _ChildProtectState extends RouteState {
     showToast("保存失败");
     // The copy in memory is the cached one; it stays right even when writing the cache failed.
     const confirmed = _ChildProtectState._confirmed;
-    if (confirmed) this._showData({ ...confirmed });
-    else void this._readPrefData();
+    if (confirmed) {
+      putBackConfirmedPositions();
+      this._showData({ ...confirmed });
+    } else void this._readPrefData();
   }
 
   private _leaveBusy(): void {
@@ -299,11 +315,13 @@ export class _ChildProtectState extends RouteState {
     void this._commit();
   }
 
-  private _setDistance(value: "1" | "0"): void {
+  /** `fromSwitch`: the switch itself was moved, not the row tapped. */
+  private _setDistance(value: "1" | "0", fromSwitch: boolean): void {
     if (!this._canChange()) return;
     const data = _ChildProtectState._data;
-    // The record stays as the host sent it, so the switch stays where it was.
     if (data.distanceAlertEnabled !== "1") {
+      // The switch is held where it was: a moved switch writes back the position it showed.
+      if (fromSwitch) data.distanceAlertControl = isOn(data, "distanceAlertControl") ? "1" : "0";
       showToast(UPGRADE_NEEDED, { longTime: true });
       return;
     }
@@ -374,8 +392,8 @@ export class _ChildProtectState extends RouteState {
     return this._buildSwitchRow(
       "视力保护",
       isOn(_ChildProtectState._data, "distanceAlertControl"),
-      (v) => this._setDistance(v ? "1" : "0"),
-      () => this._setDistance(this._flip("distanceAlertControl")),
+      (v) => this._setDistance(v ? "1" : "0", true),
+      () => this._setDistance(this._flip("distanceAlertControl"), false),
     );
   }
 
