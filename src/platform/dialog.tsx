@@ -12,6 +12,8 @@ export interface AlertAction {
   color?: number;
   /** Runs after the dialog has been closed. */
   onPressed?: () => void;
+  /** The action the dialog suggests, drawn in semi-bold as iOS draws a default action. */
+  isDefault?: boolean;
 }
 
 export interface AlertOptions {
@@ -119,6 +121,7 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
       style={{
         ...buttonStyle,
         color: color(action.color ?? SYSTEM_BLUE),
+        fontWeight: action.isDefault ? "600" : undefined,
         background: pressed ? PRESSED : undefined,
         boxShadow: divided ? (stacked ? HAIRLINE_TOP : HAIRLINE_LEFT) : undefined,
       }}

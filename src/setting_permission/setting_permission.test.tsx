@@ -145,7 +145,8 @@ describe("family member permissions", () => {
     const alert = await screen.findByRole("alertdialog");
     expect(alert.textContent).toContain("权限分配成功");
     expect(alert.textContent).toContain("请通知对方使用最新版KorvanePulo\n来使用回家瞧瞧功能哦");
-    expect(within(alert).getByText("我知道了")).toBeTruthy();
+    // Its one action is the default one, in semi-bold.
+    expect(within(alert).getByText("我知道了").style.fontWeight).toBe("600");
     expect(iconOf(4)).toBe("images/permission_watch_on.png");
     expect(statCalls().at(-1)).toEqual({ event: "permission_manager_grant_success" });
     expect(busy()).toBe(false);

@@ -173,7 +173,7 @@ export class _SettingPermissionState extends RouteState {
       void dialog.showAlertDialog(this.context, {
         title: "权限分配成功",
         message: "请通知对方使用最新版KorvanePulo\n来使用回家瞧瞧功能哦",
-        actions: [{ text: "我知道了" }],
+        actions: [{ text: "我知道了", isDefault: true }],
       });
     });
   }
