@@ -182,6 +182,18 @@ describe("device name editor", () => {
     expect(fakeHost.argsOf("method_setting_home_load")).toHaveLength(1);
   });
 
+  it("opened as the first page, asks the host once to close it after saves answered true", async () => {
+    fakeHost.answer("method_setting_device_name_commit", { value: true });
+    await openEditor();
+    type("卧室");
+    done();
+    done();
+    await flush(10);
+    expect(commits()).toHaveLength(2);
+    expect(fakeHost.argsOf("method_common_page_close")).toEqual([null]);
+    expect(popped()).toEqual([]);
+  });
+
   it("closes only itself when a second 完成 is also answered true", async () => {
     fakeHost.answer("method_setting_device_name_commit", { value: true });
     await openFromSettings();

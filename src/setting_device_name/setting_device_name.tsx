@@ -4,6 +4,7 @@ import type { VNode } from "preact";
 import { readEntry } from "../common/host_values";
 import { errorText, log } from "../common/log";
 import type { HostCall } from "../common/method_channel";
+import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
 import * as s from "../common/schema";
 import { NavBar, PLPage, showToast } from "../component/components";
@@ -90,12 +91,12 @@ export class _SettingDeviceNameState extends RouteState {
     // Every confirmed name goes out, so the pages show the one the host saved last.
     this.app.eventBus.fire({ deviceName: name });
     if (this._closed) return;
+    this._closed = true;
     const navigator = this.context.navigator;
-    // Closes this page only: a page opened by the host as the first one stays.
-    if (navigator.canPop()) {
-      this._closed = true;
-      navigator.remove(this.context.route);
-    }
+    // Closes this page only. The module never removes its first page: opened by the host as
+    // that, the editor asks the host to close it, as its back control does.
+    if (navigator.canPop()) navigator.remove(this.context.route);
+    else this.send(commonProtocol, "method_common_page_close");
   }
 
   _buildRowDeviceName(): VNode {
