@@ -230,6 +230,34 @@ describe("navigator and page base", () => {
     expect(logLines).toContain("No route table: route_about not opened");
   });
 
+  it("opens no page whose code failed to load, and opens it on the next push once it loads", async () => {
+    let loaded = false;
+    let fail = true;
+    const pages = {
+      page: () => <TestPage name="b" />,
+      isLoaded: () => loaded,
+      preload: async () => {
+        if (fail) return;
+        loaded = true;
+      },
+    };
+    render(
+      <Navigator
+        initial={<TestPage name="a" />}
+        observer={AppContext.instance().routeObserver}
+        pages={pages}
+      />,
+    );
+    await act(() => contexts.get("a")!.navigator.pushRoute("route_about"));
+    await settle();
+    expect(document.querySelectorAll(".navigator-page")).toHaveLength(1);
+    fail = false;
+    await act(() => contexts.get("a")!.navigator.pushRoute("route_about"));
+    await settle();
+    expect(document.querySelectorAll(".navigator-page")).toHaveLength(2);
+    expect(screen.getByText("b:0")).toBeTruthy();
+  });
+
   it("starts an unknown route on the default page, which reports nothing", async () => {
     await startApp("route_nowhere ");
     expect(document.body.textContent).toBe("Unknown route: route_nowhere ");

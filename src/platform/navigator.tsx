@@ -141,8 +141,9 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       this.push(pages.page(route));
       return;
     }
+    // A page whose code did not load is not opened (the failure is logged): the next push tries again.
     void pages.preload(route).then(() => {
-      if (this.root) this.push(pages.page(route));
+      if (this.root && pages.isLoaded(route)) this.push(pages.page(route));
     });
   }
 
