@@ -242,18 +242,6 @@ describe("child protection: changes", () => {
     },
   );
 
-  it("a moved distance switch on a speaker to upgrade writes back the off it showed; a row tap writes nothing", async () => {
-    const { distanceAlertEnabled: _, distanceAlertControl: __, ...rest } = record;
-    await open({ value: rest });
-    tap(rowOf("视力保护"));
-    expect(_ChildProtectState._data).toEqual(rest);
-    tap(innerSwitch("视力保护"));
-    expect(checked("视力保护")).toBe("false");
-    expect(_ChildProtectState._data).toEqual({ ...rest, distanceAlertControl: "0" });
-    await flush();
-    expect(commits()).toEqual([]);
-  });
-
   it("a refused change says 保存失败 and puts back the switch, the duration row and the picker", async () => {
     await open({ value: record }, { value: null });
     tap(rowOf("单次可看时长限制"));

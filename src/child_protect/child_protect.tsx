@@ -315,13 +315,11 @@ export class _ChildProtectState extends RouteState {
     void this._commit();
   }
 
-  /** `fromSwitch`: the switch itself was moved, not the row tapped. */
-  private _setDistance(value: "1" | "0", fromSwitch: boolean): void {
+  private _setDistance(value: "1" | "0"): void {
     if (!this._canChange()) return;
     const data = _ChildProtectState._data;
+    // The record stays as the host sent it, so the switch stays where it was.
     if (data.distanceAlertEnabled !== "1") {
-      // The switch is held where it was: a moved switch writes back the position it showed.
-      if (fromSwitch) data.distanceAlertControl = isOn(data, "distanceAlertControl") ? "1" : "0";
       showToast(UPGRADE_NEEDED, { longTime: true });
       return;
     }
@@ -392,8 +390,8 @@ export class _ChildProtectState extends RouteState {
     return this._buildSwitchRow(
       "视力保护",
       isOn(_ChildProtectState._data, "distanceAlertControl"),
-      (v) => this._setDistance(v ? "1" : "0", true),
-      () => this._setDistance(this._flip("distanceAlertControl"), false),
+      (v) => this._setDistance(v ? "1" : "0"),
+      () => this._setDistance(this._flip("distanceAlertControl")),
     );
   }
 
