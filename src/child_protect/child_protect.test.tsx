@@ -210,15 +210,17 @@ describe("child protection: changes", () => {
   });
 
   it.each([
-    ["missing", undefined],
-    ["0", "0"],
+    ["missing", undefined, "0"],
+    ["0", "0", "0"],
+    // The record stays as it came: no key is written, not even the off the switch shows.
+    ["missing, and no distanceAlertControl", undefined, undefined],
   ])(
     "with distanceAlertEnabled %s the distance row sends nothing, shows the long toast and stays",
-    async (_c, enabled) => {
-      const { distanceAlertEnabled: _, ...rest } = record;
+    async (_c, enabled, control) => {
+      const { distanceAlertEnabled: _, distanceAlertControl: __, ...rest } = record;
       const data = {
         ...rest,
-        distanceAlertControl: "0",
+        ...(control ? { distanceAlertControl: control } : {}),
         ...(enabled ? { distanceAlertEnabled: enabled } : {}),
       };
       await open({ value: data });
