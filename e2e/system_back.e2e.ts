@@ -98,6 +98,31 @@ describe.skipIf(!browserAvailable)("system back in Chromium", () => {
     }
   });
 
+  it("closes home's open speaker switcher on back, and a chosen speaker gives its entry back", async () => {
+    const host = await openModule({ route: "route_home", viewport });
+    try {
+      const cdp = await host.context.newCDPSession(host.page);
+      await cdp.send("Page.resetNavigationHistory");
+      await cdp.detach();
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_home_set_device_list", { list: ["客厅", "卧室"], selected: 0 });
+      const panel = host.page.getByTestId("home-device-panel");
+      for (const close of ["back", "row"] as const) {
+        await host.tap(host.page.getByTestId("home-name-line"));
+        await panel.waitFor();
+        await expect.poll(async () => (await navigation(host)).index).toBe(1);
+        if (close === "back") await goBack(host);
+        else await host.tap(host.page.getByTestId("home-device-row").filter({ hasText: /^卧室$/ }));
+        await panel.waitFor({ state: "detached" });
+        await expect.poll(async () => (await navigation(host)).index).toBe(0);
+      }
+      expect(host.methods()).not.toContain("method_common_page_close");
+      expect(host.argsOf("method_home_select_device")).toEqual([{ index: 1 }]);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("keeps history and navigator in step through the back control and the edge swipe", async () => {
     const host = await openSettings();
     try {

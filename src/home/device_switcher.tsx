@@ -1,6 +1,8 @@
 // The open speaker switcher: the overlay, the panel with its rows (only those in view are built)
 // and the pointer. Loaded after the home page's first paint (header.tsx, `DeviceList`).
 import type { VNode } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { holdBackEntry } from "../platform/back_entry";
 import { type PressHandlers, useTap } from "../platform/pressable";
 import { WindowedList } from "../platform/windowed_list";
 import "./device_switcher.css";
@@ -27,6 +29,13 @@ export interface SwitcherPanelProps {
  */
 export function SwitcherPanel({ width, height, room, rowCount, renderRow, onClose }: SwitcherPanelProps) {
   const close = useTap(onClose);
+  // Open, it holds a history entry as the sheets do, so a system back closes it, not the screen.
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  useEffect(() => {
+    const entry = holdBackEntry(() => latestClose.current());
+    return () => entry.release();
+  }, []);
   const panelHeight = Math.min(
     rowCount * ROW_HEIGHT,
     Math.max(ROW_HEIGHT, room - PANEL_TOP - PANEL_BOTTOM_GAP),
