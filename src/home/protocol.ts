@@ -48,7 +48,7 @@ export const homeProtocol = defineProtocol({
     ),
     method_home_set_device_status: fromHost(
       s.object({ deviceIcon: s.optional(s.nullable(s.string)), lockStatus: s.integer }),
-      "The current speaker's picture address (empty or left out: the default picture) and child-lock status: 0 or less none, 1 continuous-use lock, 2 daily limit, 3 to 5 lifted, 6 or more the bar without a message.",
+      "The current speaker's picture address (empty or left out: the default picture; only absolute http(s) addresses load, any other shows no picture) and child-lock status: 0 or less none, 1 continuous-use lock, 2 daily limit, 3 to 5 lifted, 6 or more the bar without a message.",
       { deviceIcon: "https://example.com/speaker.png", lockStatus: 1 },
     ),
     method_home_set_device_list: fromHost(

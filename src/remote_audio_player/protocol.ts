@@ -28,7 +28,7 @@ export const remoteAudioPlayerProtocol = defineProtocol({
     ),
     method_remote_audio_player_set_volume: notAwaited(
       s.object({ volume: s.described(s.double, "double 0.0..1.0") }),
-      "The end of a slider drag, or a tap on the low (0.0) or high (1.0) volume image.",
+      "The end of a slider drag, a keyboard or screen-reader step of the slider, or a tap on the low (0.0) or high (1.0) volume image.",
       { volume: 0.6 },
     ),
     method_remote_audio_player_set_mode: notAwaited(
