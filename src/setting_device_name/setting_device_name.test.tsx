@@ -182,27 +182,21 @@ describe("device name editor", () => {
     expect(fakeHost.argsOf("method_setting_home_load")).toHaveLength(1);
   });
 
-  it("opened as the first page, asks the host once to close it after saves answered true", async () => {
+  it.each([
+    // Pushed, it pops itself only, never the page under it.
+    ["pushed from the settings page", openFromSettings, ["route_setting_device_name"], []],
+    // The module never removes its first page: it asks the host, as its back control does.
+    ["opened as the first page", () => openEditor(), [], [null]],
+  ])("%s, closes once when a second 完成 is also answered true", async (_c, openIt, pops, closes) => {
     fakeHost.answer("method_setting_device_name_commit", { value: true });
-    await openEditor();
+    await openIt();
     type("卧室");
     done();
     done();
     await flush(10);
     expect(commits()).toHaveLength(2);
-    expect(fakeHost.argsOf("method_common_page_close")).toEqual([null]);
-    expect(popped()).toEqual([]);
-  });
-
-  it("closes only itself when a second 完成 is also answered true", async () => {
-    fakeHost.answer("method_setting_device_name_commit", { value: true });
-    await openFromSettings();
-    type("卧室");
-    done();
-    done();
-    await flush(10);
-    expect(commits()).toHaveLength(2);
-    expect(popped()).toEqual(["route_setting_device_name"]);
+    expect(popped()).toEqual(pops);
+    expect(fakeHost.argsOf("method_common_page_close")).toEqual(closes);
   });
 
   it("shows the name of the last save answered true when the text changed between two saves", async () => {
