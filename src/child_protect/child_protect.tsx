@@ -72,6 +72,7 @@ function TimePicker({ controller, build }: TimePickerProps) {
 }
 
 const isOn = (record: ConfigRecord, key: string): boolean => record[key] === "1";
+const flipped = (record: ConfigRecord, key: string): "1" | "0" => (isOn(record, key) ? "0" : "1");
 
 /** The duration row back where it was when the record was confirmed (a record may have no duration). */
 function putBackConfirmedPositions(): void {
@@ -79,7 +80,6 @@ function putBackConfirmedPositions(): void {
   self.hourIndex = self._confirmedPositions.hour;
   self.minuteIndex = self._confirmedPositions.minute;
 }
-const flipped = (record: ConfigRecord, key: string): "1" | "0" => (isOn(record, key) ? "0" : "1");
 
 /** The cached text as a record, or undefined unless it is a JSON object of strings. */
 export function parseRecord(text: string): ConfigRecord | undefined {
