@@ -95,7 +95,6 @@ describe.skipIf(!browserAvailable)("the start of a route in Chromium", () => {
         await host.page.waitForFunction(() => window.__firstPaint !== undefined);
         const seen = await host.page.evaluate(() => ({
           first: window.__firstPaint!,
-          fetched: performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
           asked: [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map(
             (l) => new URL((l as HTMLLinkElement).href).pathname,
           ),
@@ -110,12 +109,20 @@ describe.skipIf(!browserAvailable)("the start of a route in Chromium", () => {
             seen.asked.filter((p) => p.endsWith(`/images/${name}`)),
             name,
           ).toHaveLength(1);
-          // The page's own request found the early one.
-          expect(
-            seen.fetched.filter((p) => p.endsWith(`/images/${name}`)),
-            name,
-          ).toHaveLength(1);
         }
+        // The page's own request found the early one. A fetch is listed once it has ended, which
+        // may come after the paint that drew it on a busy machine: wait for each to be listed.
+        const fetched = (name: string) =>
+          host.page.evaluate(
+            (n) =>
+              performance
+                .getEntriesByType("resource")
+                .filter((e) => new URL(e.name).pathname.endsWith(`/images/${n}`)).length,
+            name,
+          );
+        for (const name of early)
+          await expect.poll(() => fetched(name), { message: name }).toBeGreaterThan(0);
+        for (const name of early) expect(await fetched(name), name).toBe(1);
       } finally {
         await host.close();
       }
