@@ -57,7 +57,7 @@ export const homeProtocol = defineProtocol({
       { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 },
     ),
     method_home_set_red_dot_bubble: fromHost(
-      markers,
+      s.oneOf(s.none, markers),
       'Red dots and bubbles by place: a grid item title, or "avatar" for the user-centre icon (dot only). A dot shows only for true; a non-empty bubble shows its first 5 characters. Replaces the previous map whole; no arguments: no markers.',
       { avatar: { dot: true }, 技能中心: { dot: true }, 家庭相册: { bubble: "新照片" } },
     ),

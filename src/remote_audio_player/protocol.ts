@@ -65,19 +65,20 @@ export const remoteAudioPlayerProtocol = defineProtocol({
   },
   toModule: {
     method_remote_audio_player_set_playing_and_volume_info: fromHost(
+      // Every key may be left out or null: the page reads null as missing.
       s.object({
-        playing: s.optional(playing),
-        mode: s.optional(s.integer),
-        volume: s.optional(s.double),
-        mediaId: s.optional(s.string),
-        mediaName: s.optional(s.string),
-        singer: s.optional(s.string),
-        coverUrl: s.optional(s.string),
-        domain: s.optional(s.string),
-        deviceName: s.optional(s.string),
-        hasPrev: s.optional(s.boolean),
-        hasNext: s.optional(s.boolean),
-        hasList: s.optional(s.boolean),
+        playing: s.optional(s.nullable(playing)),
+        mode: s.optional(s.nullable(s.integer)),
+        volume: s.optional(s.nullable(s.double)),
+        mediaId: s.optional(s.nullable(s.string)),
+        mediaName: s.optional(s.nullable(s.string)),
+        singer: s.optional(s.nullable(s.string)),
+        coverUrl: s.optional(s.nullable(s.string)),
+        domain: s.optional(s.nullable(s.string)),
+        deviceName: s.optional(s.nullable(s.string)),
+        hasPrev: s.optional(s.nullable(s.boolean)),
+        hasNext: s.optional(s.nullable(s.boolean)),
+        hasList: s.optional(s.nullable(s.boolean)),
       }),
       'What plays now, held whole. Only 1 or "1" means playing. A coverUrl also makes the page ask for a fresh play-list window (start -1), unless a request is outstanding.',
       {
