@@ -91,7 +91,8 @@ function Simulator() {
         <Phone />
         <div class="side">
           <ScenarioPanel session={session} />
-          <CallForm session={session} />
+          {/* Built again for each route, so it opens on that page's first host call. */}
+          <CallForm key={session.route} session={session} />
           <AnswersPanel session={session} />
         </div>
         <LogView session={session} />

@@ -1,7 +1,7 @@
 // The phone's permissions as the host reports them. A tap on a row stands for the user changing
 // the next permission in the system settings: send the app to the background and back (toolbar)
 // and the page shows the change. The third row is the storage one only with an Android user agent
-// (device emulation in the browser's developer tools); elsewhere it is the photo library.
+// (the toolbar's user agent choice); with an iPhone one it is the photo library.
 import type { Scenario, ScenarioPush } from "../scenario";
 
 type Permissions = Record<string, unknown>;

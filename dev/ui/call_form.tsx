@@ -19,10 +19,14 @@ function sampleText(method: string): string {
   }
 }
 
+/** The open page's first host call, else the first of all: the one a host developer tries first. */
+const firstCallFor = (route: string): string =>
+  (toModule.find((m) => `route_${m.unit}` === route) ?? toModule[0])?.method ?? "";
+
 /** Sends any host call: a method name and JSON arguments (empty: no arguments). */
 export function CallForm({ session }: { session: Session }) {
-  const [method, setMethod] = useState(toModule[0]?.method ?? "");
-  const [args, setArgs] = useState(() => sampleText(toModule[0]?.method ?? ""));
+  const [method, setMethod] = useState(() => firstCallFor(session.route));
+  const [args, setArgs] = useState(() => sampleText(firstCallFor(session.route)));
   const [problem, setProblem] = useState("");
   const entry = methodByName(method.trim(), "toModule");
   const shapeNote = (() => {
