@@ -44,14 +44,6 @@ describe("MethodChannel", () => {
     const error = await channel.invokeMethod("bad").catch((e) => e);
     expect(error).toBeInstanceOf(HostError);
     expect(error).toMatchObject({ code: "E1", message: "boom", details: { x: 1 } });
-    // An integer code, as many hosts send, is its text.
-    fakeHost.answer("numbered", { never: true });
-    const numbered = channel.invokeMethod("numbered").catch((e) => e);
-    const id = fakeHost.calls.at(-1)!.id;
-    fakeHost.deliver(
-      JSON.stringify({ channel: CHANNEL_NAME, type: "reply", id, error: { code: 503, message: "busy" } }),
-    );
-    await expect(numbered).resolves.toMatchObject({ code: "503", message: "busy" });
     await expect(channel.invokeMethod("nope")).rejects.toBeInstanceOf(NotImplementedError);
   });
 

@@ -180,13 +180,12 @@ export class MethodChannel {
     } else if (
       !hasResult &&
       isStringMap(error) &&
-      // Hosts with integer error codes are common: a whole number is taken as its text.
-      (typeof error.code === "string" || Number.isInteger(error.code)) &&
+      typeof error.code === "string" &&
       (typeof error.message === "string" || error.message == null)
     ) {
       this.pending.delete(id);
       pending.reject(
-        new HostError(String(error.code), (error.message as string | null) ?? "", error.details ?? null),
+        new HostError(error.code, (error.message as string | null) ?? "", error.details ?? null),
       );
     } else if (!hasResult && error === undefined && reply.notImplemented === true) {
       this.pending.delete(id);
