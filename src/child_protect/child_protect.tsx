@@ -74,6 +74,13 @@ function TimePicker({ controller, build }: TimePickerProps) {
 const isOn = (record: ConfigRecord, key: string): boolean => record[key] === "1";
 const flipped = (record: ConfigRecord, key: string): "1" | "0" => (isOn(record, key) ? "0" : "1");
 
+/** The shown record and the duration row's positions become the confirmed ones. */
+function keepConfirmed(): void {
+  const self = _ChildProtectState;
+  self._confirmed = { ...self._data };
+  self._confirmedPositions = { hour: self.hourIndex, minute: self.minuteIndex };
+}
+
 /** The duration row back where it was when the record was confirmed (a record may have no duration). */
 function putBackConfirmedPositions(): void {
   const self = _ChildProtectState;
@@ -185,7 +192,6 @@ export class _ChildProtectState extends RouteState {
     this._isLoading = false;
     self._data = data;
     self._hasRecord = true;
-    self._confirmed = { ...data };
     const duration = data.dailyTimeDuration;
     const minutes = parseMinutes(duration);
     if (duration !== undefined && minutes === undefined) {
@@ -196,7 +202,7 @@ export class _ChildProtectState extends RouteState {
       self.hourIndex = positions.hour;
       self.minuteIndex = positions.minute;
     }
-    self._confirmedPositions = { hour: self.hourIndex, minute: self.minuteIndex };
+    keepConfirmed();
     this._selectCommitted();
     this._refreshPicker();
     this.redraw();
@@ -253,8 +259,7 @@ export class _ChildProtectState extends RouteState {
       this._refused();
       return;
     }
-    self._confirmed = { ...self._data };
-    self._confirmedPositions = { hour: self.hourIndex, minute: self.minuteIndex };
+    keepConfirmed();
     void this._writePrefData();
   }
 
