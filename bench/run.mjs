@@ -356,9 +356,9 @@ if (sections.has("profile")) {
 
 /** The bare page's start figures over every bare start of the runs (one beside each route's). */
 function bareStartFigures() {
-  const starts = medianOf([...collected.bare, ...collected.bareStarts]) ?? {};
-  const { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, kb, kbCode } = starts;
-  const longStarts = longStartsOf([...collected.bare, ...collected.bareStarts]);
+  const all = [...collected.bare, ...collected.bareStarts];
+  const { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, kb, kbCode } = medianOf(all) ?? {};
+  const longStarts = longStartsOf(all);
   return { fcp, pushReport, longTaskCount, longTaskTotal, longTaskMax, longStarts, kb, kbCode };
 }
 
