@@ -23,7 +23,7 @@ import { routeSources } from "../scripts/size.mjs";
 import { buildAt, buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
 import { bareRun, bareStart, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
-import { longStartsOf, median, medianOf, printResult, writeResultsFile } from "./harness/report.mjs";
+import { longStartsOf, median, medianOf, percentile, printResult, writeResultsFile } from "./harness/report.mjs";
 import { serveMounts } from "./harness/server.mjs";
 import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
 import { startProfile } from "./harness/trace.mjs";
@@ -381,6 +381,8 @@ const result = {
         route,
         ...m,
         fcpPaired: median(collected.paired[route] ?? []),
+        // A route's paired figure moves between runs: the middle half of its starts shows by how much.
+        fcpPairedQuartiles: [25, 75].map((p) => percentile(collected.paired[route] ?? [], p)),
         longStarts: longStartsOf(list),
         push: push
           ? {

@@ -64,7 +64,7 @@ export function rows(result) {
     if (Number.isFinite(r.fcpPaired)) {
       add(
         "first contentful paint, each start over the bare start beside it",
-        `${r.fcpPaired.toFixed(2)}× (median)`,
+        `${r.fcpPaired.toFixed(2)}× (median; middle half ${r.fcpPairedQuartiles.map((q) => q.toFixed(2)).join("–")}×)`,
       );
     }
     add(
