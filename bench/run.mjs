@@ -23,7 +23,14 @@ import { routeSources } from "../scripts/size.mjs";
 import { buildAt, buildBoth } from "./harness/build.mjs";
 import { CHANNEL, loadTables, localPictures } from "./harness/host.mjs";
 import { bareRun, bareStart, framesRun, routeRun, tourRun, tracedStart } from "./harness/measure.mjs";
-import { longStartsOf, median, medianOf, percentile, printResult, writeResultsFile } from "./harness/report.mjs";
+import {
+  longStartsOf,
+  median,
+  medianOf,
+  percentile,
+  printResult,
+  writeResultsFile,
+} from "./harness/report.mjs";
 import { serveMounts } from "./harness/server.mjs";
 import { CPU_SLOWDOWN, VIEWPORT } from "./harness/session.mjs";
 import { startProfile } from "./harness/trace.mjs";
