@@ -74,10 +74,22 @@ export const pageDirectory: PageDirectory = {
   preload: loadRoute,
 };
 
-/** A known page whose code was not loaded before the first build. */
+/**
+ * A known page whose code was not loaded before the first build: it asks once more. When that
+ * fails too the page can never show, so the screen goes back to the host instead of staying blank
+ * (on iOS nothing else would close it).
+ */
 class LazyPage extends Component<{ route: RouteName }> {
   override componentDidMount(): void {
-    void loadRoute(this.props.route).then(() => this.forceUpdate());
+    const { route } = this.props;
+    void loadRoute(route).then(() => {
+      if (loadedPages.has(route)) {
+        this.forceUpdate();
+        return;
+      }
+      log(`Page ${route} cannot be shown: asking the host to close the screen`);
+      AppContext.instance().methodChannel.send("method_common_page_close");
+    });
   }
   override render() {
     const Page = loadedPages.get(this.props.route);

@@ -117,7 +117,7 @@ export const commonProtocol = defineProtocol({
     ),
     method_common_page_close: notAwaited(
       s.none,
-      "Close the module's whole screen: back on the root page, close controls of full-screen pages.",
+      "Close the module's whole screen: back on the root page, close controls of full-screen pages, a first page whose code could not be loaded (logged).",
     ),
     method_common_stat: notAwaited(
       s.object({ event: s.string, data: s.optional(s.map(s.any)) }),
