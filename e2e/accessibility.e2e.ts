@@ -1,7 +1,8 @@
 // Every route's main states under axe-core (no serious or critical finding), then at 130 % text as
 // Android's WebView text zoom draws it (rows keep their height, no text is cut across its lines or
-// drawn over another). With A11Y_SHOTS=dir each state is saved there as "<state>.png" and
-// "<state>_130.png" (to compare the look before and after a change).
+// drawn over another, no control is pushed past the screen's sides). With A11Y_SHOTS=dir each
+// state is saved there as "<state>.png" and "<state>_130.png" (to compare the look before and
+// after a change).
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
@@ -92,7 +93,12 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
       await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
       if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_130.png`) });
       const report = await host.page.evaluate(measureText);
-      expect(report, JSON.stringify(report)).toEqual({ rowsResized: [], cutAcross: [], overlapping: [] });
+      expect(report, JSON.stringify(report)).toEqual({
+        rowsResized: [],
+        cutAcross: [],
+        overlapping: [],
+        offScreen: [],
+      });
     } finally {
       await host.close();
     }

@@ -1,10 +1,12 @@
 // What a person would see cut or overlapping on the screen as it is drawn: rows that changed
-// height, lines cut across by the box that clips them, texts drawn over other texts.
+// height, lines cut across by the box that clips them, texts drawn over other texts, controls
+// pushed past the screen's sides.
 
 export interface Report {
   rowsResized: string[];
   cutAcross: string[];
   overlapping: string[];
+  offScreen: string[];
 }
 
 /** Measures the screen as it is drawn: what a person would see cut or overlapping. */
@@ -103,5 +105,14 @@ export function measureText(): Report {
       if (w > 2 && h > 2) overlapping.add(`${name(a.el)} × ${name(b.el)}`);
     }
   }
-  return { rowsResized, cutAcross: [...cutAcross], overlapping: [...overlapping] };
+  // A control partly beyond the left or right edge of the screen: out of reach for a finger.
+  const offScreen = [
+    ...document.querySelectorAll("[role=button], [role=link], [role=checkbox], [role=switch], [role=tab]"),
+  ]
+    .filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && visible(el) && (box.left < -0.5 || box.right > innerWidth + 0.5);
+    })
+    .map(name);
+  return { rowsResized, cutAcross: [...cutAcross], overlapping: [...overlapping], offScreen };
 }
