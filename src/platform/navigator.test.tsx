@@ -258,6 +258,38 @@ describe("navigator and page base", () => {
     expect(screen.getByText("b:0")).toBeTruthy();
   });
 
+  it("opens a page once for pushes made while its code is on its way, and takes no other push then", async () => {
+    let loaded = false;
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const pages = {
+      page: (route: string) => <TestPage name={route === "route_about" ? "b" : "c"} />,
+      isLoaded: () => loaded,
+      preload: () => arrived,
+    };
+    render(
+      <Navigator
+        initial={<TestPage name="a" />}
+        observer={AppContext.instance().routeObserver}
+        pages={pages}
+      />,
+    );
+    const nav = contexts.get("a")!.navigator;
+    // A double tap, then a tap elsewhere, all before the code arrives.
+    await act(() => {
+      nav.pushRoute("route_about");
+      nav.pushRoute("route_about");
+      nav.pushRoute("route_login");
+    });
+    loaded = true;
+    arrive();
+    await settle();
+    expect(document.querySelectorAll(".navigator-page")).toHaveLength(2);
+    expect(reports()).toEqual(["push_route route_test_a", "push_route route_test_b"]);
+  });
+
   it("starts an unknown route on the default page, which reports nothing", async () => {
     await startApp("route_nowhere ");
     expect(document.body.textContent).toBe("Unknown route: route_nowhere ");

@@ -98,6 +98,11 @@ let nextRouteId = 1;
 export class Navigator extends Component<Props> implements NavigatorHandle {
   private entries: Entry[];
   private root: HTMLDivElement | null = null;
+  /**
+   * A page is waiting for its code to be opened: pushes until then are taps that came too soon
+   * (a double tap, a second item), as a slide that has begun holds them back.
+   */
+  private waitingForCode = false;
   private blocker: HTMLDivElement | null = null;
   private drag: Drag | null = null;
 
@@ -141,8 +146,12 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       this.push(pages.page(route));
       return;
     }
-    // A page whose code did not load is not opened (the failure is logged): the next push tries again.
-    void pages.preload(route).then(() => {
+    if (this.waitingForCode) return;
+    this.waitingForCode = true;
+    // A page whose code did not load is not opened (its loader logs why): the next push tries again.
+    const loaded = pages.preload(route).catch(() => undefined);
+    void loaded.then(() => {
+      this.waitingForCode = false;
       if (this.root && pages.isLoaded(route)) this.push(pages.page(route));
     });
   }
