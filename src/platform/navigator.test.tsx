@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "../common/app_context";
 import type { HostCall } from "../common/method_channel";
-import type { RouteName } from "../common/routes";
+import type { PageDirectory, RouteName } from "../common/routes";
 import { pushPage, RouteState } from "../component/page";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush, startApp, startWithPage } from "../test/start";
-import { type BuildContext, Navigator, PAGE_TRANSITION_MS } from "./navigator";
+import { type BuildContext, Navigator, type NavigatorHandle, PAGE_TRANSITION_MS } from "./navigator";
 
 const seen: string[] = [];
 const contexts = new Map<string, BuildContext>();
@@ -48,6 +48,18 @@ const reports = () =>
     .map((c) => `${c.method.replace("method_common_", "")} ${(c.arguments as { route: string }).route}`);
 
 const WIDTH = 375;
+
+/** Starts a navigator with a route table of the test's own on page "a"; returns its navigator. */
+function startOnA(pages: PageDirectory): NavigatorHandle {
+  render(
+    <Navigator
+      initial={<TestPage name="a" />}
+      observer={AppContext.instance().routeObserver}
+      pages={pages}
+    />,
+  );
+  return contexts.get("a")!.navigator;
+}
 
 async function settle() {
   await act(async () => {
@@ -241,18 +253,12 @@ describe("navigator and page base", () => {
         loaded = true;
       },
     };
-    render(
-      <Navigator
-        initial={<TestPage name="a" />}
-        observer={AppContext.instance().routeObserver}
-        pages={pages}
-      />,
-    );
-    await act(() => contexts.get("a")!.navigator.pushRoute("route_about"));
+    const nav = startOnA(pages);
+    await act(() => nav.pushRoute("route_about"));
     await settle();
     expect(document.querySelectorAll(".navigator-page")).toHaveLength(1);
     fail = false;
-    await act(() => contexts.get("a")!.navigator.pushRoute("route_about"));
+    await act(() => nav.pushRoute("route_about"));
     await settle();
     expect(document.querySelectorAll(".navigator-page")).toHaveLength(2);
     expect(screen.getByText("b:0")).toBeTruthy();
@@ -269,14 +275,7 @@ describe("navigator and page base", () => {
       isLoaded: () => loaded,
       preload: () => arrived,
     };
-    render(
-      <Navigator
-        initial={<TestPage name="a" />}
-        observer={AppContext.instance().routeObserver}
-        pages={pages}
-      />,
-    );
-    const nav = contexts.get("a")!.navigator;
+    const nav = startOnA(pages);
     // A double tap, then a tap elsewhere, all before the code arrives.
     await act(() => {
       nav.pushRoute("route_about");
