@@ -7,7 +7,13 @@ import { pushPage, RouteState } from "../component/page";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush, startApp, startWithPage } from "../test/start";
-import { type BuildContext, Navigator, type NavigatorHandle, PAGE_TRANSITION_MS } from "./navigator";
+import {
+  type BuildContext,
+  CODE_WAIT_MS,
+  Navigator,
+  type NavigatorHandle,
+  PAGE_TRANSITION_MS,
+} from "./navigator";
 
 const seen: string[] = [];
 const contexts = new Map<string, BuildContext>();
@@ -264,29 +270,73 @@ describe("navigator and page base", () => {
     expect(screen.getByText("b:0")).toBeTruthy();
   });
 
-  it("opens a page once for pushes made while its code is on its way, and takes no other push then", async () => {
-    let loaded = false;
-    let arrive = () => {};
-    const arrived = new Promise<void>((resolve) => {
-      arrive = resolve;
+  describe("a push waiting for its page's code", () => {
+    /** Page "a", a loaded route_login page, and route_about whose code comes on `arrive()`. */
+    function waitingStart() {
+      let loaded = false;
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      const nav = startOnA({
+        page: (route: string) => <TestPage name={route === "route_about" ? "b" : "c"} />,
+        isLoaded: (route: RouteName) => route === "route_login" || loaded,
+        preload: () => arrived,
+      });
+      return {
+        nav,
+        arrive: () => {
+          loaded = true;
+          arrive();
+        },
+      };
+    }
+    const blocker = () => navigatorRoot().lastElementChild as HTMLElement;
+
+    it.each([
+      [
+        "a double tap and taps on other items: the first page opens, once",
+        (nav: NavigatorHandle) =>
+          act(() => {
+            nav.pushRoute("route_about");
+            nav.pushRoute("route_about");
+            nav.pushRoute("route_login");
+          }),
+        ["push_route route_test_a", "push_route route_test_b"],
+      ],
+      [
+        "the page it was asked from left before the code came: nothing opens",
+        async (nav: NavigatorHandle) => {
+          await act(() => nav.pushRoute("route_login"));
+          await settle();
+          const from = contexts.get("c")!.navigator;
+          await act(() => {
+            from.pushRoute("route_about");
+            from.pop();
+          });
+        },
+        ["push_route route_test_a", "push_route route_test_c", "pop_route route_test_c"],
+      ],
+    ])("%s", async (_, taps, reported) => {
+      const { nav, arrive } = waitingStart();
+      await taps(nav);
+      arrive();
+      await settle();
+      expect(reports()).toEqual(reported);
+      expect(document.querySelectorAll(".navigator-page")).toHaveLength(reported.length === 2 ? 2 : 1);
     });
-    const pages = {
-      page: (route: string) => <TestPage name={route === "route_about" ? "b" : "c"} />,
-      isLoaded: () => loaded,
-      preload: () => arrived,
-    };
-    const nav = startOnA(pages);
-    // A double tap, then a tap elsewhere, all before the code arrives.
-    await act(() => {
-      nav.pushRoute("route_about");
-      nav.pushRoute("route_about");
-      nav.pushRoute("route_login");
+
+    it("holds taps back while it waits, and gives up when the code does not come", async () => {
+      const { nav } = waitingStart();
+      await act(() => nav.pushRoute("route_about"));
+      expect(blocker().style.display).toBe("block");
+      await act(() => vi.advanceTimersByTimeAsync(CODE_WAIT_MS));
+      expect(blocker().style.display).toBe("none");
+      expect(logLines).toContain("Page route_about not opened: its code did not come within 10 s");
+      await act(() => nav.pushRoute("route_login"));
+      await settle();
+      expect(reports()).toEqual(["push_route route_test_a", "push_route route_test_c"]);
     });
-    loaded = true;
-    arrive();
-    await settle();
-    expect(document.querySelectorAll(".navigator-page")).toHaveLength(2);
-    expect(reports()).toEqual(["push_route route_test_a", "push_route route_test_b"]);
   });
 
   it("starts an unknown route on the default page, which reports nothing", async () => {

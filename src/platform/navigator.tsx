@@ -56,6 +56,8 @@ export function useBuildContext(): BuildContext {
 /** Page slide duration and the width of the strip at the left edge where the back swipe starts. */
 export const PAGE_TRANSITION_MS = 400;
 const POPUP_TRANSITION_MS = 200;
+/** How long a push waits for its page's code before it is given up and taps come back. */
+export const CODE_WAIT_MS = 10_000;
 const EDGE_WIDTH = 20;
 const TOUCH_SLOP = 8;
 const PARALLAX = 0.3;
@@ -99,10 +101,11 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   private entries: Entry[];
   private root: HTMLDivElement | null = null;
   /**
-   * A page is waiting for its code to be opened: pushes until then are taps that came too soon
-   * (a double tap, a second item), as a slide that has begun holds them back.
+   * A push waiting for its page's code. Until the code comes
+   * taps are held back, as during a slide, and other pushes are dropped; the push is given up if
+   * the stack changes meanwhile (a back, a pop to the root, a dialog) or the code takes too long.
    */
-  private waitingForCode = false;
+  private waiting: { timer: ReturnType<typeof setTimeout> } | null = null;
   private blocker: HTMLDivElement | null = null;
   private drag: Drag | null = null;
 
@@ -124,6 +127,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
+    if (this.waiting) clearTimeout(this.waiting.timer);
     for (const entry of this.entries) {
       entry.position.dispose();
       entry.back?.release();
@@ -142,18 +146,33 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       log(`No route table: ${route} not opened`);
       return;
     }
+    if (this.waiting) return;
     if (pages.isLoaded(route)) {
       this.push(pages.page(route));
       return;
     }
-    if (this.waitingForCode) return;
-    this.waitingForCode = true;
+    const waiting = {
+      timer: setTimeout(() => {
+        log(`Page ${route} not opened: its code did not come within ${CODE_WAIT_MS / 1000} s`);
+        this.stopWaiting();
+      }, CODE_WAIT_MS),
+    };
+    this.waiting = waiting;
+    this.layout();
     // A page whose code did not load is not opened (its loader logs why): the next push tries again.
     const loaded = pages.preload(route).catch(() => undefined);
     void loaded.then(() => {
-      this.waitingForCode = false;
+      if (this.waiting !== waiting) return;
+      this.stopWaiting();
       if (this.root && pages.isLoaded(route)) this.push(pages.page(route));
     });
+  }
+
+  private stopWaiting(): void {
+    if (!this.waiting) return;
+    clearTimeout(this.waiting.timer);
+    this.waiting = null;
+    this.layout();
   }
 
   preload(routes: readonly RouteName[]): void {
@@ -208,6 +227,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   }
 
   private add(kind: NavRoute["kind"], element: VNode): NavRoute {
+    this.stopWaiting();
     const entry = this.makeEntry(kind, element);
     // The system back took this route's history entry: the route goes, as by the back control. A
     // drag of this page in progress ends here; its finger's release then changes nothing.
@@ -224,6 +244,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   /** Takes a route off the stack: reported at once, removed when its slide or fade has run. */
   private leave(entry: Entry, animate: boolean): void {
+    this.stopWaiting();
     entry.leaving = true;
     entry.back?.release();
     entry.back = null;
@@ -246,7 +267,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     // The route that stays on top: focusable at once, so a field can take the focus (and raise the
     // keyboard) within the tap that pushed its page, while the slide still runs.
     const topLive = this.live().at(-1);
-    const busy = entries.some((e) => e.position.isAnimating) || (this.drag?.claimed ?? false);
+    const busy =
+      entries.some((e) => e.position.isAnimating) || (this.drag?.claimed ?? false) || this.waiting !== null;
     let coveringPage: Entry | undefined; // the nearest page route above the one being laid out
     let coveredByOpaque = false;
     for (let i = entries.length - 1; i >= 0; i--) {
