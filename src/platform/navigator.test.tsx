@@ -330,7 +330,9 @@ describe("navigator and page base", () => {
       const { nav } = waitingStart();
       await act(() => nav.pushRoute("route_about"));
       expect(blocker().style.display).toBe("block");
-      await act(() => vi.advanceTimersByTimeAsync(CODE_WAIT_MS));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(CODE_WAIT_MS);
+      });
       expect(blocker().style.display).toBe("none");
       expect(logLines).toContain("Page route_about not opened: its code did not come within 10 s");
       await act(() => nav.pushRoute("route_login"));
