@@ -9,7 +9,7 @@ import type { RouteName } from "../common/routes";
 import { MenuRowDivider, NavBar, PLPage, showToast } from "../component/components";
 import { RouteState } from "../component/page";
 import { AnimationController } from "../platform/animation";
-import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
+import { lazyModule, useLazySheet } from "../platform/lazy_module";
 import type { Preferences } from "../platform/preferences";
 import { currentScreen, type EdgeInsets } from "../platform/screen";
 import { WheelController } from "../platform/wheel_controller";
@@ -67,7 +67,7 @@ interface TimePickerProps {
  * picker opens before that, and the sheet shows as soon as the code is there.
  */
 function TimePicker({ controller, build }: TimePickerProps) {
-  const code = useLazyModule(pickerCode, useOpening(controller));
+  const code = useLazySheet(pickerCode, controller);
   return code ? build(code) : null;
 }
 

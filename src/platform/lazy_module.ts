@@ -41,19 +41,35 @@ export function lazyModule<T>(what: string, importModule: () => Promise<T>): Laz
  * The module for a component that draws the piece: asked for after the first paint, and at once
  * whenever `wanted` turns true while it is missing. The component redraws when it arrives.
  */
-export function useLazyModule<T>(lazy: LazyModule<T>, wanted: boolean): T | null {
+export function useLazyModule<T>(
+  lazy: LazyModule<T>,
+  wanted: boolean,
+  onFailedWhenWanted?: () => void,
+): T | null {
   const [, setLoaded] = useState(lazy.loaded !== null);
   useEffect(() => {
     if (lazy.loaded !== null) return;
-    const load = () => void lazy.load().then((module) => setLoaded(module !== null));
-    if (!wanted) return afterPaintWhenIdle(load);
-    load();
+    if (!wanted)
+      return afterPaintWhenIdle(() => void lazy.load().then((module) => setLoaded(module !== null)));
+    void lazy.load().then((module) => {
+      setLoaded(module !== null);
+      if (module === null) onFailedWhenWanted?.();
+    });
   }, [lazy, wanted]);
   return lazy.loaded;
 }
 
+/**
+ * The module for a sheet that is drawn while its controller opens it. A sheet whose code failed
+ * to load as it opened is closed again (nothing of it was drawn), so the next tap opens it anew
+ * and asks for its code once more.
+ */
+export function useLazySheet<T>(lazy: LazyModule<T>, controller: AnimationController): T | null {
+  return useLazyModule(lazy, useOpening(controller), () => void controller.reverse());
+}
+
 /** Whether a sheet's controller is opening or open; the component redraws when that changes. */
-export function useOpening(controller: AnimationController): boolean {
+function useOpening(controller: AnimationController): boolean {
   const [opening, setOpening] = useState(() => isOpening(controller));
   useEffect(() => {
     setOpening(isOpening(controller));

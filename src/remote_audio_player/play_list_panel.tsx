@@ -2,7 +2,7 @@
 // (only those in view are built) and a close row. It draws the values it is given; the sheet
 // itself (play_list_sheet) loads after the player's first paint.
 import type { AnimationController } from "../platform/animation";
-import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
+import { lazyModule, useLazySheet } from "../platform/lazy_module";
 import type { ListScrollController } from "../platform/list_scroll_controller";
 import type { EdgeInsets } from "../platform/screen";
 
@@ -60,6 +60,6 @@ export interface PlayListPanelProps {
 const sheet = lazyModule("RemoteAudioPlayer: the play-list sheet", () => import("./play_list_sheet"));
 
 export function PlayListPanel(props: PlayListPanelProps) {
-  const loaded = useLazyModule(sheet, useOpening(props.controller));
+  const loaded = useLazySheet(sheet, props.controller);
   return loaded ? <loaded.PlayListSheet {...props} /> : null;
 }

@@ -3,7 +3,7 @@
 // at once when the panel is opened before that (it then slides in as soon as it is there).
 import type { VNode } from "preact";
 import type { AnimationController } from "../platform/animation";
-import { lazyModule, useLazyModule, useOpening } from "../platform/lazy_module";
+import { lazyModule, useLazySheet } from "../platform/lazy_module";
 
 /** The views of the panel, from its lazily loaded chunk. */
 export type PermissionViews = typeof import("./permission_sheet");
@@ -18,6 +18,6 @@ interface PermissionPanelProps {
 }
 
 export function PermissionPanel({ controller, build }: PermissionPanelProps) {
-  const loaded = useLazyModule(views, useOpening(controller));
+  const loaded = useLazySheet(views, controller);
   return loaded ? build(loaded) : null;
 }
