@@ -131,4 +131,17 @@ describe("photo display settings", () => {
       { event: "launcher_opt_text_switch", data: { open: "0" } },
     ]);
   });
+
+  it("keeps a change's answer over the first read's when the read is answered after it", async () => {
+    await open({ never: true }, { value: 0 });
+    toggle();
+    await flush();
+    expect(switchOn()).toBe(false);
+    const read = fakeHost.calls.find((c) => c.method === "method_photo_settings_get")!;
+    // The read was taken before the change: its 1 is what the change replaced.
+    fakeHost.deliver(replyText(read.id, { value: 1 })!);
+    await flush();
+    expect(switchOn()).toBe(false);
+    expect(picture()).toBe("images/photo_text_off.png");
+  });
 });

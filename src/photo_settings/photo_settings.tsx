@@ -20,6 +20,8 @@ export function PhotoSettings() {
 export class _PhotoSettingsState extends RouteState {
   /** As the host last answered; on until the first answer. */
   _photoOptSwitch = true;
+  /** A change has been answered: the first read, if its answer comes after, is older than that. */
+  private _changeAnswered = false;
 
   get route(): RouteName {
     return ROUTE_PHOTO_SETTINGS;
@@ -35,6 +37,7 @@ export class _PhotoSettingsState extends RouteState {
     try {
       const answer = await this.invoke(protocol, "method_photo_settings_get");
       log(`_getPhotoSettings result: ${printText(answerText(answer))}`);
+      if (this._changeAnswered) return;
       this._photoOptSwitch = answer === 1;
       this.redraw();
     } catch (error) {
@@ -56,6 +59,7 @@ export class _PhotoSettingsState extends RouteState {
       return;
     }
     log(`_updatePhotoSettings result: ${printText(answerText(answer))}`);
+    this._changeAnswered = true;
     this._photoOptSwitch = answer === 1;
     this.redraw();
     this.stat(protocol, "launcher_opt_text_switch", { open: answerText(answer) });

@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { replyText } from "../../dev/host_channel";
 import { type Answer, fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
 import { flush, startApp } from "../test/start";
@@ -140,6 +141,23 @@ describe("privacy permission sync", () => {
     window.dispatchEvent(new Event("focus"));
     await act(flush);
     expect(syncs()).toBe(3);
+  });
+
+  it.each([
+    ["the newer answer first: the older one that follows is dropped", [1, 0], "已允许"],
+    ["in order: each answer shows", [0, 1], "已允许"],
+  ])("two syncs answered out of turn, %s", async (_, order, camera) => {
+    await open(ANDROID, { never: true });
+    setVisibility("hidden");
+    setVisibility("visible");
+    await act(flush);
+    const asked = fakeHost.calls.filter((c) => c.method === "method_privacy_settings_sync");
+    const answers = [{ camera: 0 }, { camera: 1 }]; // the first sync's, then the second's
+    for (const i of order) {
+      fakeHost.deliver(replyText(asked[i]!.id, { value: answers[i] })!);
+      await act(flush);
+    }
+    expect(shown()[0]![1]).toBe(camera);
   });
 
   it("sends no sync once the page is closed, even while it is still sliding away", async () => {

@@ -55,6 +55,9 @@ export class _PrivacySettings extends RouteState implements LifecycleObserver {
   /** The states last reported; "phone_state" is kept but has no row. */
   _permissions: StringMap = { camera: 0, record: 0, phone_state: 0, external_storage: 0 };
   private _stopLifecycle: (() => void) | null = null;
+  /** Syncs asked for so far, and the one whose answer the rows show (0: none yet). */
+  private _syncsAsked = 0;
+  private _syncShown = 0;
 
   get route(): RouteName {
     return "route_privacy_settings";
@@ -92,10 +95,13 @@ export class _PrivacySettings extends RouteState implements LifecycleObserver {
   }
 
   async _loadData(): Promise<void> {
+    const sync = ++this._syncsAsked;
     try {
       const answer = await this.invoke(protocol, "method_privacy_settings_sync");
       const permissions = asMap(answer);
-      if (!permissions) return;
+      // An answer to an older sync that comes after a newer one's is older than what is shown.
+      if (!permissions || sync < this._syncShown) return;
+      this._syncShown = sync;
       this._permissions = permissions;
       this.redraw();
     } catch (error) {
