@@ -121,6 +121,18 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     });
   }
 
+  /**
+   * An awaited call whose answer is still given after the page is gone, for answers that matter
+   * beyond it (a name the host saved). The caller shows nothing of its own once `disposed`.
+   */
+  protected invokeBeyondPage<U extends UnitProtocol, M extends AwaitedName<U>>(
+    unit: U,
+    method: M,
+    ...args: ArgsOf<U, M>
+  ): Promise<AnswerOf<U, M>> {
+    return invoke(this.app.methodChannel, unit, method, ...args);
+  }
+
   /** A statistics event of the unit's table: {"event": name}, with "data" only for events that have details. */
   protected stat<U extends UnitProtocol, E extends StatName<U>>(
     unit: U,

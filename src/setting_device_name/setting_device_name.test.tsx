@@ -2,10 +2,11 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { useEffect } from "preact/hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { replyText } from "../../dev/host_channel";
 import { AppContext, CHANNEL_NAME } from "../common/app_context";
 import { mapKind } from "../common/event_bus";
 import { pushRoute } from "../component/page";
-import { useBuildContext } from "../platform/navigator";
+import { PAGE_TRANSITION_MS, useBuildContext } from "../platform/navigator";
 import { hideToast } from "../platform/toast";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
@@ -214,5 +215,30 @@ describe("device name editor", () => {
     expect(popped()).toEqual(["route_setting_device_name"]);
     const settings = document.querySelector<HTMLElement>('[data-route="route_setting_home"]')!;
     expect(within(settings).getByText("设备名称").closest("[data-row]")!.textContent).toContain("书房");
+  });
+
+  it.each([
+    ["true: the settings row shows the saved name, with no toast", true, "卧室", null],
+    [
+      "false: the row keeps its name, and no toast shows for the page that has gone",
+      false,
+      "客厅的Pulo",
+      null,
+    ],
+  ])("answered after the user left the editor, %s", async (_, answer, row, shownToast) => {
+    fakeHost.answer("method_setting_device_name_commit", { never: true });
+    await openFromSettings();
+    type("卧室");
+    done();
+    await flush();
+    tap(within(editor()).getByTestId("nav-back"));
+    await new Promise((resolve) => setTimeout(resolve, PAGE_TRANSITION_MS + 100));
+    expect(document.querySelector('[data-route="route_setting_device_name"]')).toBeNull();
+    const commit = fakeHost.calls.find((c) => c.method === "method_setting_device_name_commit")!;
+    fakeHost.deliver(replyText(commit.id, { value: answer })!);
+    await flush(10);
+    const settings = document.querySelector<HTMLElement>('[data-route="route_setting_home"]')!;
+    expect(within(settings).getByText("设备名称").closest("[data-row]")!.textContent).toContain(row);
+    expect(toast()).toBe(shownToast);
   });
 });

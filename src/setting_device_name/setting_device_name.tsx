@@ -77,7 +77,9 @@ export class _SettingDeviceNameState extends RouteState {
   async _save(name: string): Promise<void> {
     let saved: unknown;
     try {
-      saved = await this.invoke(protocol, "method_setting_device_name_commit", {
+      // Answered after the user has left the editor too: a name the host saved still reaches
+      // the other pages.
+      saved = await this.invokeBeyondPage(protocol, "method_setting_device_name_commit", {
         deviceName: name,
       });
     } catch (error) {
@@ -85,12 +87,12 @@ export class _SettingDeviceNameState extends RouteState {
       return;
     }
     if (saved !== true) {
-      showToast("保存失败");
+      if (!this.disposed) showToast("保存失败");
       return;
     }
     // Every confirmed name goes out, so the pages show the one the host saved last.
     this.app.eventBus.fire({ deviceName: name });
-    if (this._closed) return;
+    if (this._closed || this.disposed) return;
     this._closed = true;
     const navigator = this.context.navigator;
     // Closes this page only. The module never removes its first page: opened by the host as
