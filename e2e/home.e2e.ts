@@ -141,6 +141,40 @@ describe.skipIf(!browserAvailable)("home page in Chromium", () => {
     }
   });
 
+  it("keeps the whole lock bar and its button in a header shorter than its box (a short screen with insets)", async () => {
+    const host = await openModule({
+      route: "route_home",
+      viewport: { width: 360, height: 640 },
+      // As a host that draws under the bars sets them: a 24 status bar and a 24 navigation bar.
+      initScript: () => {
+        const set = () => {
+          const html = document.documentElement;
+          if (!html) return false;
+          html.style.setProperty("--pulo-inset-top", "24px");
+          html.style.setProperty("--pulo-inset-bottom", "24px");
+          return true;
+        };
+        if (!set())
+          new MutationObserver((_, watch) => set() && watch.disconnect()).observe(document, {
+            childList: true,
+          });
+      },
+    });
+    try {
+      await host.waitForCall("method_common_push_route");
+      await host.push("method_home_set_device_status", { deviceIcon: "", lockStatus: 1 });
+      await expect.poll(async () => (await box(host, "home-lock-view")).height).toBe(45);
+      const header = await box(host, "home-header");
+      const bar = await box(host, "home-lock-view");
+      expect(header.height).toBe(182);
+      expect(bar.y + bar.height).toBe(header.y + header.height);
+      await host.tapText("现在解锁");
+      await host.waitForCall("method_home_click_unlock");
+    } finally {
+      await host.close();
+    }
+  });
+
   it.each([
     [812, 222, 165],
     [900, 222, 253],
