@@ -101,9 +101,9 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   private entries: Entry[];
   private root: HTMLDivElement | null = null;
   /**
-   * A push waiting for its page's code. Until the code comes
-   * taps are held back, as during a slide, and other pushes are dropped; the push is given up if
-   * the stack changes meanwhile (a back, a pop to the root, a dialog) or the code takes too long.
+   * A push waiting for its page's code. Until the code comes taps are held back, as during a
+   * slide, and other pushes are dropped; the push is given up if the stack changes meanwhile (a
+   * back, a pop to the root, a dialog) or the code takes too long.
    */
   private waiting: { timer: ReturnType<typeof setTimeout> } | null = null;
   private blocker: HTMLDivElement | null = null;
