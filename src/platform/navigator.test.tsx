@@ -82,11 +82,13 @@ function navigatorRoot(): HTMLElement {
   return document.querySelector(".navigator") as HTMLElement;
 }
 
-async function edgeDrag(toX: number, { durationMs = 400, steps = 8 } = {}) {
+/** A finger from the left edge to `toX`; `midway` runs when it is half-way there. */
+async function edgeDrag(toX: number, { durationMs = 400, steps = 8, midway = () => {} } = {}) {
   const root = navigatorRoot();
   const target = screen.getByText(/^b:/);
   fireEvent.pointerDown(target, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
   for (let i = 1; i <= steps; i++) {
+    if (i === steps / 2 + 1) await act(midway);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(durationMs / steps);
     });
@@ -195,6 +197,23 @@ describe("navigator and page base", () => {
     if (!pops)
       expect((document.querySelectorAll(".navigator-page")[1] as HTMLElement).style.transform).toBe("");
   });
+
+  it.each([
+    ["a dialog opened over the page", (nav: NavigatorHandle) => void nav.pushPopup(<div>dialog</div>), 2, 0],
+    ["the host's pop to the root", (nav: NavigatorHandle) => nav.popUntilFirst(), 1, 1],
+  ])(
+    "the stack changing under an edge swipe (%s) ends it: the top page stays in place",
+    async (_, change, pages, pops) => {
+      startWithPage(<TestPage name="a" />);
+      await pushTestPage("a", "b");
+      // Past half the width: a release that still moved a page would pop it or leave it off screen.
+      await edgeDrag(300, { durationMs: 200, midway: () => change(contexts.get("b")!.navigator) });
+      const layers = [...document.querySelectorAll<HTMLElement>(".navigator-page")];
+      expect(layers).toHaveLength(pages);
+      expect(layers.at(-1)!.style.transform).toBe("");
+      expect(reports().filter((r) => r.startsWith("pop_route"))).toHaveLength(pops);
+    },
+  );
 
   it("starts no swipe away from the left edge or on the first page", async () => {
     startWithPage(<TestPage name="a" />);

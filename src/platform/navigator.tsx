@@ -87,6 +87,8 @@ interface Props {
 }
 
 interface Drag {
+  /** The page the finger drags: the top page when the drag began. */
+  entry: Entry;
   pointerId: number;
   startX: number;
   startY: number;
@@ -228,12 +230,11 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   private add(kind: NavRoute["kind"], element: VNode): NavRoute {
     this.stopWaiting();
+    this.endDrag(null);
     const entry = this.makeEntry(kind, element);
-    // The system back took this route's history entry: the route goes, as by the back control. A
-    // drag of this page in progress ends here; its finger's release then changes nothing.
+    // The system back took this route's history entry: the route goes, as by the back control.
     entry.back = holdBackEntry(() => {
       if (entry.leaving) return;
-      this.drag = null;
       this.remove(entry.route);
     });
     this.entries = [...this.entries, entry];
@@ -245,6 +246,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   /** Takes a route off the stack: reported at once, removed when its slide or fade has run. */
   private leave(entry: Entry, animate: boolean): void {
     this.stopWaiting();
+    this.endDrag(entry);
     entry.leaving = true;
     entry.back?.release();
     entry.back = null;
@@ -322,6 +324,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     // The navigator fills the window, so its left edge is the window's: no layout read per touch.
     if (event.clientX > EDGE_WIDTH) return;
     this.drag = {
+      entry: top,
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
@@ -349,15 +352,30 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     drag.samples.push({ x: event.clientX, t: event.timeStamp });
     if (drag.samples.length > 8) drag.samples.shift();
     const width = this.width();
-    this.live().at(-1)!.position.value = 1 - Math.max(0, dx) / width;
+    drag.entry.position.value = 1 - Math.max(0, dx) / width;
   };
+
+  /**
+   * The stack changed under a drag (a route pushed or taken away by the host, a back, a dialog):
+   * the finger lets go of it, and its page, unless it is the one going, slides back into place.
+   * Its release then changes nothing.
+   */
+  private endDrag(leaving: Entry | null): void {
+    const drag = this.drag;
+    if (!drag) return;
+    this.drag = null;
+    if (drag.claimed && drag.entry !== leaving && !drag.entry.leaving) {
+      void drag.entry.position.forward().then(() => this.layout());
+    }
+    this.layout();
+  }
 
   private onPointerEnd = (event: PointerEvent): void => {
     const drag = this.drag;
     if (!drag || event.pointerId !== drag.pointerId || isClaimCancel(event)) return;
     this.drag = null;
     if (!drag.claimed) return;
-    const top = this.live().at(-1)!;
+    const top = drag.entry;
     const width = this.width();
     const velocity = event.type === "pointerup" ? this.releaseVelocity(drag, event, width) : 0;
     const pops =
