@@ -4,6 +4,7 @@ import { AppContext } from "./common/app_context";
 import { hostCallKind } from "./common/event_bus";
 import { errorText, log } from "./common/log";
 import { isRouteName, type PageDirectory, type RouteName } from "./common/routes";
+import { prepareBackEntriesWhenIdle } from "./platform/back_entry";
 import { Navigator } from "./platform/navigator";
 import { clearPictureCache, openPictureCacheWhenIdle } from "./platform/picture_cache";
 // The page kit and the shared components travel with the entry: nearly every page needs them, and
@@ -185,4 +186,5 @@ export async function main(container: HTMLElement = document.getElementById("app
   render(<EntranceApp route={route} />, container);
   // The picture cache's worker and WASM wait for the first paint; pictures before it load directly.
   openPictureCacheWhenIdle();
+  prepareBackEntriesWhenIdle();
 }
