@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { replyText } from "../../dev/host_channel";
 import { LONG_PRESS_MS } from "../platform/long_press";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
@@ -49,6 +50,16 @@ describe("binding guide", () => {
     await open(answer);
     expect(greeting()).toBe("你好呀，老王");
     expect(logLines.some((l) => l.includes(line))).toBe(true);
+  });
+
+  it("keeps a name the host pushed while its load was out over the load's later answer", async () => {
+    await open();
+    fakeHost.push("method_bind_guide_load", { nickName: "新名字" });
+    await flush();
+    const load = fakeHost.calls.find((c) => c.method === "method_bind_guide_load")!;
+    fakeHost.deliver(replyText(load.id, { value: { nickName: "旧名字" } })!);
+    await flush();
+    expect(greeting()).toBe("你好呀，新名字");
   });
 
   it("clears the name when the load's map has no nickName", async () => {

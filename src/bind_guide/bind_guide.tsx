@@ -20,6 +20,8 @@ export function BindGuide() {
 export class _BindGuideState extends RouteState {
   /** The nick name as the host last gave it; class-level, so a later guide greets at once. */
   static _nickName: string | null = null;
+  /** The host pushed a name while this page's load was out. */
+  private _pushedSinceLoad = false;
 
   get route(): RouteName {
     return ROUTE_BIND_GUIDE;
@@ -27,6 +29,7 @@ export class _BindGuideState extends RouteState {
 
   handleMethodCall(call: HostCall): void {
     if (call.method !== "method_bind_guide_load") return;
+    this._pushedSinceLoad = true;
     const map = asMap(call.arguments);
     if (!map) {
       log("BindGuide: method_bind_guide_load without a map, nick name kept");
@@ -50,9 +53,12 @@ export class _BindGuideState extends RouteState {
   }
 
   async _loadData(): Promise<void> {
+    this._pushedSinceLoad = false;
     try {
       // The table's shape rejects a non-map and a nickName that is not a text: the name stays.
       const data = await this.invoke(protocol, "method_bind_guide_load");
+      // A name the host pushed while the load was out is newer than the load's answer.
+      if (this._pushedSinceLoad) return;
       _BindGuideState._nickName = data.nickName ?? null;
       this.redraw();
     } catch (error) {

@@ -206,4 +206,15 @@ describe("login", () => {
     await flush();
     expect(loginCalls()).toEqual([]);
   });
+
+  it("ends an attempt whose result came while no login page was open: the next page does not wait", async () => {
+    await open();
+    await tickAndLogIn();
+    cleanup();
+    fakeHost.push("method_login_result");
+    await flush();
+    await open();
+    expect(indicatorShown()).toBe(false);
+    expect(button("Mesho登录").getAttribute("aria-disabled")).toBe(null);
+  });
 });

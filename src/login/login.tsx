@@ -1,5 +1,6 @@
 // The login page: the two messaging-service logins, the agreements the user must tick first, and
 // the legal documents. The login runs on the host; the page waits until the host says it ended.
+import { hostCallKind } from "../common/event_bus";
 import type { HostCall } from "../common/method_channel";
 import { commonProtocol } from "../common/protocol";
 import type { RouteName } from "../common/routes";
@@ -20,6 +21,11 @@ export class _LoginState extends RouteState implements LifecycleObserver {
   static _loading = false;
   /** The agreement box is ticked. */
   static _agreed = false;
+  /**
+   * The host's end of an attempt, heard whether or not a login page is open: an attempt whose end
+   * came while no page was there must not hold the next page on its spinner.
+   */
+  private static _endsHeard = false;
 
   /** The document links' look (size 11, semi-bold, black at half opacity), as a style class. */
   readonly _linkStyle = "login-link";
@@ -38,6 +44,12 @@ export class _LoginState extends RouteState implements LifecycleObserver {
   }
 
   protected override initState(): void {
+    if (!_LoginState._endsHeard) {
+      _LoginState._endsHeard = true;
+      this.app.eventBus.on(hostCallKind, (call) => {
+        if (call.method === "method_login_result") _LoginState._loading = false;
+      });
+    }
     this._removeLifecycleObserver = addLifecycleObserver(this);
     this.stat(protocol, "login_enter");
   }
