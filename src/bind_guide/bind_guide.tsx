@@ -20,7 +20,7 @@ export function BindGuide() {
 export class _BindGuideState extends RouteState {
   /** The nick name as the host last gave it; class-level, so a later guide greets at once. */
   static _nickName: string | null = null;
-  /** The host pushed a name while this page's load was out. */
+  /** The host pushed a name (or cleared it) while this page's load was out. */
   private _pushedSinceLoad = false;
 
   get route(): RouteName {
@@ -29,7 +29,6 @@ export class _BindGuideState extends RouteState {
 
   handleMethodCall(call: HostCall): void {
     if (call.method !== "method_bind_guide_load") return;
-    this._pushedSinceLoad = true;
     const map = asMap(call.arguments);
     if (!map) {
       log("BindGuide: method_bind_guide_load without a map, nick name kept");
@@ -45,6 +44,7 @@ export class _BindGuideState extends RouteState {
       }
       _BindGuideState._nickName = name;
     }
+    this._pushedSinceLoad = true;
     this.redraw();
   }
 
