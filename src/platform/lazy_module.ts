@@ -49,12 +49,13 @@ export function useLazyModule<T>(
   const [, setLoaded] = useState(lazy.loaded !== null);
   useEffect(() => {
     if (lazy.loaded !== null) return;
-    if (!wanted)
-      return afterPaintWhenIdle(() => void lazy.load().then((module) => setLoaded(module !== null)));
-    void lazy.load().then((module) => {
-      setLoaded(module !== null);
-      if (module === null) onFailedWhenWanted?.();
-    });
+    const load = (onFailed?: () => void) =>
+      void lazy.load().then((module) => {
+        setLoaded(module !== null);
+        if (module === null) onFailed?.();
+      });
+    if (!wanted) return afterPaintWhenIdle(() => load());
+    load(onFailedWhenWanted);
   }, [lazy, wanted]);
   return lazy.loaded;
 }

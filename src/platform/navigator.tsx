@@ -56,11 +56,11 @@ export function useBuildContext(): BuildContext {
 /** Page slide duration and the width of the strip at the left edge where the back swipe starts. */
 export const PAGE_TRANSITION_MS = 400;
 const POPUP_TRANSITION_MS = 200;
-/** How long a push waits for its page's code before it is given up and taps come back. */
-export const CODE_WAIT_MS = 10_000;
 const EDGE_WIDTH = 20;
 const TOUCH_SLOP = 8;
 const PARALLAX = 0.3;
+/** How long a push waits for its page's code before it is given up and taps come back. */
+export const CODE_WAIT_MS = 10_000;
 const reducedMotion =
   typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
 /** With reduced motion the covered page keeps still; the sliding page alone says where it went. */
@@ -107,7 +107,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
    * slide, and other pushes are dropped; the push is given up if the stack changes meanwhile (a
    * back, a pop to the root, a dialog) or the code takes too long.
    */
-  private waiting: { timer: ReturnType<typeof setTimeout> } | null = null;
+  private waiting: ReturnType<typeof setTimeout> | null = null;
   private blocker: HTMLDivElement | null = null;
   private drag: Drag | null = null;
 
@@ -129,7 +129,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
-    if (this.waiting) clearTimeout(this.waiting.timer);
+    if (this.waiting) clearTimeout(this.waiting);
     for (const entry of this.entries) {
       entry.position.dispose();
       entry.back?.release();
@@ -153,12 +153,10 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       this.push(pages.page(route));
       return;
     }
-    const waiting = {
-      timer: setTimeout(() => {
-        log(`Page ${route} not opened: its code did not come within ${CODE_WAIT_MS / 1000} s`);
-        this.stopWaiting();
-      }, CODE_WAIT_MS),
-    };
+    const waiting = setTimeout(() => {
+      log(`Page ${route} not opened: its code did not come within ${CODE_WAIT_MS / 1000} s`);
+      this.stopWaiting();
+    }, CODE_WAIT_MS);
     this.waiting = waiting;
     this.layout();
     // A page whose code did not load is not opened (its loader logs why): the next push tries again.
@@ -172,7 +170,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   private stopWaiting(): void {
     if (!this.waiting) return;
-    clearTimeout(this.waiting.timer);
+    clearTimeout(this.waiting);
     this.waiting = null;
     this.layout();
   }
