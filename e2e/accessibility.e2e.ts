@@ -1,8 +1,9 @@
 // Every route's main states under axe-core (no serious or critical finding), then at 130 % text as
-// Android's WebView text zoom draws it (rows keep their height, no text is cut across its lines or
-// drawn over another, no control is pushed past the screen's sides). With A11Y_SHOTS=dir each
-// state is saved there as "<state>.png" and "<state>_130.png" (to compare the look before and
-// after a change).
+// Android's WebView text zoom draws it (rows keep their height, no text is cut across its lines,
+// drawn over another or covered by a box, no control is pushed past the screen's sides), and at
+// 200 %, the largest size Android and iOS give, where rows may grow to hold their text and the rest
+// holds. With A11Y_SHOTS=dir each state is saved there as "<state>.png", "<state>_130.png" and
+// "<state>_200.png" (to compare the look before and after a change).
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
@@ -27,6 +28,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 const RULES_OFF = ["color-contrast", "meta-viewport", "document-title"];
 
 const TEXT_ZOOM = 1.3;
+const LARGEST_TEXT_ZOOM = 2;
 
 interface Finding {
   id: string;
@@ -97,6 +99,26 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
         rowsResized: [],
         cutAcross: [],
         overlapping: [],
+        drawnOver: [],
+        offScreen: [],
+      });
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each(pageStates.map((s) => [s.name, s] as const))("%s at the largest text", async (name, state) => {
+    const host = await openState(state);
+    try {
+      await applyTextZoom(host.page, LARGEST_TEXT_ZOOM);
+      await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+      const shots = process.env.A11Y_SHOTS;
+      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_200.png`) });
+      const { rowsResized: _grown, ...report } = await host.page.evaluate(measureText);
+      expect(report, JSON.stringify(report)).toEqual({
+        cutAcross: [],
+        overlapping: [],
+        drawnOver: [],
         offScreen: [],
       });
     } finally {

@@ -1,11 +1,12 @@
 // What a person would see cut or overlapping on the screen as it is drawn: rows that changed
-// height, lines cut across by the box that clips them, texts drawn over other texts, controls
-// pushed past the screen's sides.
+// height, lines cut across by the box that clips them, texts drawn over other texts, texts another
+// box is drawn over, controls pushed past the screen's sides.
 
 export interface Report {
   rowsResized: string[];
   cutAcross: string[];
   overlapping: string[];
+  drawnOver: string[];
   offScreen: string[];
 }
 
@@ -71,27 +72,30 @@ export function measureText(): Report {
       if (rect && !covered(el, rect)) texts.push({ el, rect, line });
     }
   }
-  // A line cut across: the box that clips it (overflow hidden) ends inside the line's glyphs.
+  // A line cut across: a box that clips it (overflow hidden) ends inside the line's glyphs. Every
+  // clipping box counts, not only the nearest: a two-line text box inside a row that is too short
+  // shows both its lines whole and is cut by the row.
   const cutAcross = new Set<string>();
   for (const { el, line: rect } of texts) {
     const size = Number.parseFloat(getComputedStyle(el).fontSize);
+    // The glyphs stand in the middle of the line box, about the font size high.
+    const middle = (rect.top + rect.bottom) / 2;
+    const top = middle - size / 2;
+    const bottom = middle + size / 2;
     for (let box: Element | null = el; box; box = box.parentElement) {
       const s = getComputedStyle(box);
       if (s.overflowY === "visible" && s.overflowX === "visible") continue;
       // A list that scrolls shows a row cut at its edge until it is scrolled in: that is no fault.
       if (s.overflowY === "auto" || s.overflowY === "scroll") break;
       const clip = box.getBoundingClientRect();
-      // The glyphs stand in the middle of the line box, about the font size high.
-      const middle = (rect.top + rect.bottom) / 2;
-      const top = middle - size / 2;
-      const bottom = middle + size / 2;
       const inside = rect.right > clip.left && rect.left < clip.right;
       if (
         inside &&
         ((top < clip.top - 1 && bottom > clip.top) || (bottom > clip.bottom + 1 && top < clip.bottom))
-      )
+      ) {
         cutAcross.add(name(el));
-      break;
+        break;
+      }
     }
   }
   const overlapping = new Set<string>();
@@ -105,6 +109,55 @@ export function measureText(): Report {
       if (w > 2 && h > 2) overlapping.add(`${name(a.el)} × ${name(b.el)}`);
     }
   }
+  // A line another box is drawn over (the next row, a bar below it): a point in its glyphs, a third
+  // of the font size above and below their middle, hits a box that paints (a ground of its own, a
+  // picture) and neither holds the text nor is held by it. A dimming layer or a clear box is no cover.
+  const paints = (box: Element) => {
+    if (box instanceof HTMLImageElement || box instanceof SVGElement) return true;
+    const s = getComputedStyle(box);
+    const alpha = s.backgroundColor.match(/rgba\(.*,\s*([\d.]+)\)/);
+    const opaque = s.backgroundColor !== "transparent" && (alpha === null || Number(alpha[1]) >= 0.9);
+    return opaque || s.backgroundImage !== "none";
+  };
+  // The edge of a scrolling list: a row half under a bar below it is scrolled into view.
+  const scroller = (el: Element) => {
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowY;
+      if (overflow === "auto" || overflow === "scroll") return box;
+    }
+    return null;
+  };
+  // Hit testing passes over boxes that take no pointer (a badge's text): for the measure, all do.
+  const passing = [...document.querySelectorAll<HTMLElement>("*")].filter(
+    (box) => getComputedStyle(box).pointerEvents === "none",
+  );
+  for (const box of passing) box.style.setProperty("pointer-events", "auto", "important");
+  const popups = [...layers, ...document.querySelectorAll(".home-device-list")];
+  const drawnOver = new Set<string>();
+  for (const { el, rect } of texts) {
+    const list = scroller(el);
+    const size = Number.parseFloat(getComputedStyle(el).fontSize);
+    const middle = (rect.top + rect.bottom) / 2;
+    const edge = Math.min(2, rect.width / 4);
+    const xs = [rect.left + edge, (rect.left + rect.right) / 2, rect.right - edge];
+    const ys = [Math.max(rect.top, middle - size / 3), Math.min(rect.bottom, middle + size / 3)];
+    const hidden = xs.some((x) =>
+      ys.some((y) => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && list && !list.contains(hit)) return false;
+        // A sheet, a dialog or the switcher over the page is meant to be.
+        if (hit && popups.some((popup) => popup.contains(hit) && !popup.contains(el))) return false;
+        for (let box = hit; box && !box.contains(el); box = box.parentElement) {
+          if (el.contains(box)) return false;
+          if (paints(box)) return true;
+        }
+        return false;
+      }),
+    );
+    if (hidden) drawnOver.add(name(el));
+  }
+  for (const box of passing) box.style.removeProperty("pointer-events");
   // A control partly beyond the left or right edge of the screen: out of reach for a finger.
   const offScreen = [
     ...document.querySelectorAll("[role=button], [role=link], [role=checkbox], [role=switch], [role=tab]"),
@@ -114,5 +167,11 @@ export function measureText(): Report {
       return box.width > 0 && visible(el) && (box.left < -0.5 || box.right > innerWidth + 0.5);
     })
     .map(name);
-  return { rowsResized, cutAcross: [...cutAcross], overlapping: [...overlapping], offScreen };
+  return {
+    rowsResized,
+    cutAcross: [...cutAcross],
+    overlapping: [...overlapping],
+    drawnOver: [...drawnOver],
+    offScreen,
+  };
 }
