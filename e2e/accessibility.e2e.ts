@@ -1,8 +1,9 @@
-// Every route's main states under axe-core (no serious or critical finding), then at 130 % text as
-// Android's WebView text zoom draws it (rows keep their height, no text is cut across its lines,
-// drawn over another or covered by a box, no control is pushed past the screen's sides), and at
-// 200 %, the largest size Android and iOS give, where rows may grow to hold their text and the rest
-// holds. With A11Y_SHOTS=dir each state is saved there as "<state>.png", "<state>_130.png" and
+// Every route's main states under axe-core (no serious or critical finding) and as a person sees
+// them: at the normal text size every row has its own height, no text is cut across its lines,
+// drawn over another or covered by a box, and no control is pushed past the screen's sides; at
+// 130 % text as Android's WebView text zoom draws it, and at 200 %, the largest size Android and
+// iOS give, the same holds but for the rows, which may grow to hold their text. With
+// A11Y_SHOTS=dir each state is saved there as "<state>.png", "<state>_130.png" and
 // "<state>_200.png" (to compare the look before and after a change).
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -29,6 +30,8 @@ const RULES_OFF = ["color-contrast", "meta-viewport", "document-title"];
 
 const TEXT_ZOOM = 1.3;
 const LARGEST_TEXT_ZOOM = 2;
+const LARGER_CLEAN = { cutAcross: [], overlapping: [], drawnOver: [], offScreen: [] };
+const CLEAN = { rowsResized: [], ...LARGER_CLEAN };
 
 interface Finding {
   id: string;
@@ -88,20 +91,17 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
       const serious = findings.filter((f: Finding) => f.impact === "serious" || f.impact === "critical");
       expect(serious, JSON.stringify(serious, null, 1)).toEqual([]);
 
-      // At the normal size a navigation bar's title box is the 24 given; then the larger text.
+      // At the normal size a navigation bar's title box is the 24 given and every row its own
+      // height; then the larger text, where a row may grow to hold it.
       const title = host.page.getByTestId("nav-title");
       if ((await title.count()) > 0) expect((await title.last().boundingBox())?.height).toBe(24);
+      const normal = await host.page.evaluate(measureText);
+      expect(normal, JSON.stringify(normal)).toEqual(CLEAN);
       await applyTextZoom(host.page, TEXT_ZOOM);
       await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
       if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_130.png`) });
-      const report = await host.page.evaluate(measureText);
-      expect(report, JSON.stringify(report)).toEqual({
-        rowsResized: [],
-        cutAcross: [],
-        overlapping: [],
-        drawnOver: [],
-        offScreen: [],
-      });
+      const { rowsResized: _grown, ...report } = await host.page.evaluate(measureText);
+      expect(report, JSON.stringify(report)).toEqual(LARGER_CLEAN);
     } finally {
       await host.close();
     }
@@ -115,12 +115,7 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
       const shots = process.env.A11Y_SHOTS;
       if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_200.png`) });
       const { rowsResized: _grown, ...report } = await host.page.evaluate(measureText);
-      expect(report, JSON.stringify(report)).toEqual({
-        cutAcross: [],
-        overlapping: [],
-        drawnOver: [],
-        offScreen: [],
-      });
+      expect(report, JSON.stringify(report)).toEqual(LARGER_CLEAN);
     } finally {
       await host.close();
     }

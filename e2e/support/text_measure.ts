@@ -26,7 +26,7 @@ export function measureText(): Report {
     .filter(
       (row) =>
         visible(row) &&
-        Math.abs(row.getBoundingClientRect().height - Number.parseFloat(row.style.height)) > 0.5,
+        Math.abs(row.getBoundingClientRect().height - Number.parseFloat(row.style.minHeight)) > 0.5,
     )
     .map(name);
   // What lies on top: a text beneath a sheet, a dialog or the switcher's panel is not seen.
@@ -167,6 +167,19 @@ export function measureText(): Report {
       return box.width > 0 && visible(el) && (box.left < -0.5 || box.right > innerWidth + 0.5);
     })
     .map(name);
+  // A text whose line and own box run past the screen's side (a row's content wider than the row):
+  // what lies beyond is never seen, however the text ends.
+  const inScroller = (el: Element) => {
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowX;
+      if (overflow === "auto" || overflow === "scroll") return true;
+    }
+    return false;
+  };
+  const past = (r: DOMRect) => r.left < -0.5 || r.right > innerWidth + 0.5;
+  for (const { el, line } of texts) {
+    if (past(line) && past(el.getBoundingClientRect()) && !inScroller(el)) offScreen.push(name(el));
+  }
   return {
     rowsResized,
     cutAcross: [...cutAcross],

@@ -95,11 +95,11 @@ describe("row layout", () => {
         <ButtonRow label="d" color={0xffff0000} height={60} />
       </div>,
     );
-    expect(rowOf("a").style.height).toBe("55px");
-    expect(rowOf("b").style.height).toBe("60px");
+    expect(rowOf("a").style.minHeight).toBe("55px");
+    expect(rowOf("b").style.minHeight).toBe("60px");
     expect(screen.getByText("c").style.color).toBe(color(0xff000000));
     expect(screen.getByText("d").style.color).toBe(color(0xffff0000));
-    expect(rowOf("d").style.height).toBe("60px");
+    expect(rowOf("d").style.minHeight).toBe("60px");
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe("row layout", () => {
   ])("LabelDetailRow with hasPermission %s shows %s, 76 high", (hasPermission, status) => {
     render(<LabelDetailRow label="相机" detail="用于扫码" hasPermission={hasPermission} />);
     expect(screen.getByTestId("row-status").textContent).toBe(status);
-    expect(rowOf("相机").style.height).toBe("76px");
+    expect(rowOf("相机").style.minHeight).toBe("76px");
   });
 
   it("clamps a detail of three lines to two", () => {

@@ -198,12 +198,13 @@ const messageOnlyStyle = { fontSize: "13px", lineHeight: "18px" } as const;
 const actionsRowStyle = { display: "flex", flexShrink: 0 } as const;
 const actionsColumnStyle = { display: "flex", flexDirection: "column", flexShrink: 0 } as const;
 
+// 44 high at the normal text size: one 22 line between 11 above and below, so that a larger
+// system text size makes the action taller instead of cutting its text.
 const buttonStyle = {
   flex: "1 1 0px",
   minWidth: "0",
-  height: "44px",
-  lineHeight: "44px",
-  padding: "0 8px",
+  lineHeight: "22px",
+  padding: "11px 8px",
   fontSize: "17px",
   textAlign: "center",
   whiteSpace: "nowrap",

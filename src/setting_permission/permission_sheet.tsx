@@ -39,7 +39,7 @@ export function PermissionSheet({
         data-testid="permission-sheet"
         class="sp-sheet"
         style={{
-          height: `${SHEET_HEIGHT + insets.top + insets.bottom}px`,
+          minHeight: `${SHEET_HEIGHT + insets.top + insets.bottom}px`,
           padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
         }}
       >
