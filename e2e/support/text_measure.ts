@@ -167,8 +167,8 @@ export function measureText(): Report {
       return box.width > 0 && visible(el) && (box.left < -0.5 || box.right > innerWidth + 0.5);
     })
     .map(name);
-  // A text whose line and own box run past the screen's side (a row's content wider than the row):
-  // what lies beyond is never seen, however the text ends.
+  // A text whose line runs past the screen's side (a row's content wider than the row, a centred
+  // line wider than the screen): what lies beyond is never seen, however the text ends.
   const inScroller = (el: Element) => {
     for (let box = el.parentElement; box; box = box.parentElement) {
       const overflow = getComputedStyle(box).overflowX;
@@ -178,7 +178,7 @@ export function measureText(): Report {
   };
   const past = (r: DOMRect) => r.left < -0.5 || r.right > innerWidth + 0.5;
   for (const { el, line } of texts) {
-    if (past(line) && past(el.getBoundingClientRect()) && !inScroller(el)) offScreen.push(name(el));
+    if (past(line) && !inScroller(el)) offScreen.push(name(el));
   }
   return {
     rowsResized,
