@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WheelController, WheelPicker } from "./wheel_picker";
 
 const labels = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `${i + from}分钟`);
@@ -68,6 +68,35 @@ function drag(wheel: HTMLElement, fromY: number, toY: number, { pauseMs }: { pau
   clock.mockRestore();
 }
 
+/** A resize observer the test reports sizes through (happy-dom lays nothing out). */
+class TestResizeObserver {
+  static observers: TestResizeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    TestResizeObserver.observers.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static report(target: Element, height: number) {
+    const entry = { target, contentRect: { height } } as unknown as ResizeObserverEntry;
+    for (const o of TestResizeObserver.observers.filter((o) => o.targets.has(target))) {
+      o.callback([entry], o as unknown as ResizeObserver);
+    }
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  TestResizeObserver.observers = [];
+});
+
 describe("WheelPicker", () => {
   it("starts on the controller's item and jumps without reporting", () => {
     const { controller, changes, wheel } = setup(labels(60), 30);
@@ -128,6 +157,32 @@ describe("WheelPicker", () => {
     expect(last).toBeGreaterThan(14);
     expectForward(changes, 11, last);
     expect(now(wheel)).toEqual([String(last), `${last}分钟`]);
+  });
+
+  it("makes its items as high as a line of their text is, keeping its item, its steps and its drag", async () => {
+    vi.stubGlobal("ResizeObserver", TestResizeObserver);
+    const { changes, wheel, controller } = setup(labels(60), 30);
+    const probe = wheel.querySelector<HTMLElement>(".pulo-wheel-probe")!;
+    const itemHeights = () => [
+      ...new Set([...wheel.querySelectorAll<HTMLElement>(".pulo-wheel-item")].map((e) => e.style.height)),
+    ];
+    // The normal text size: nothing changes.
+    act(() => TestResizeObserver.report(probe, 32));
+    expect(itemHeights()).toEqual(["32px"]);
+    // Twice the text size: twice the item height, on the same item, with nothing reported.
+    act(() => TestResizeObserver.report(probe, 64));
+    expect(itemHeights()).toEqual(["64px"]);
+    expect(wheel.querySelector<HTMLElement>(".pulo-wheel-band")!.style.height).toBe("64px");
+    expect(now(wheel)).toEqual(["30", "30分钟"]);
+    expect(changes).toEqual([]);
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    await vi.waitFor(() => expect(now(wheel)).toEqual(["31", "31分钟"]), eventually);
+    await rest();
+    // 128 px is two items now (four at the normal size).
+    drag(wheel, 300, 172, { pauseMs: 150 });
+    await vi.waitFor(() => expect(controller.selectedItem).toBe(33), eventually);
+    await rest();
+    expect(now(wheel)).toEqual(["33", "33分钟"]);
   });
 
   it("holds its position when the list changes, and reports when a shorter list loses it", () => {

@@ -17,6 +17,7 @@ export interface WheelPickerProps {
   onSelectedItemChanged?: (index: number) => void;
   /** The height of the wheel's window. */
   height: number;
+  /** An item's height at the normal text size; the items grow with the system text size. */
   itemHeight?: number;
   /** The cylinder's diameter relative to the window's height. */
   diameterRatio?: number;
@@ -68,9 +69,21 @@ export class WheelPicker extends Component<WheelPickerProps> {
   private wheelTimer: ReturnType<typeof setTimeout> | undefined;
   /** A jump made before a new item list arrived: applied once the list is there. */
   private requested: number | null = null;
+  private probe: HTMLDivElement | null = null;
+  private probeObserver: ResizeObserver | null = null;
+  /** An item's height as the probe last reported it, for the normal height it was measured with. */
+  private measured: { normal: number; height: number } | null = null;
+  /** The item height the slots were built with. */
+  private slotHeight = 0;
 
-  private get itemHeight(): number {
+  private get normalItemHeight(): number {
     return this.props.itemHeight ?? 32;
+  }
+
+  /** An item's height: a line of its text at the system text size (the normal one until measured). */
+  private get itemHeight(): number {
+    const measured = this.measured;
+    return measured && measured.normal === this.normalItemHeight ? measured.height : this.normalItemHeight;
   }
 
   private get radius(): number {
@@ -98,6 +111,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
     this.paint();
     this.describe();
     this.report();
+    this.observeProbe();
   }
 
   /**
@@ -117,9 +131,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
       previous.controller._detach(this, this.currentItem);
       this.jump(this.props.controller._attach(this));
     }
-    if (previous.height !== this.props.height || previous.itemHeight !== this.props.itemHeight) {
-      this.buildSlots();
-    }
+    if (previous.height !== this.props.height || this.slotHeight !== this.itemHeight) this.buildSlots();
     if (previous.items !== this.props.items) {
       for (const slot of [...this.rimSlots, ...this.bandSlots]) slot.index = Number.NaN;
       this.afterNewItems();
@@ -131,6 +143,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
   }
 
   override componentWillUnmount(): void {
+    this.probeObserver?.disconnect();
     this.stopMotion();
     this.drag = null;
     this.props.controller._detach(this, this.currentItem);
@@ -167,6 +180,35 @@ export class WheelPicker extends Component<WheelPickerProps> {
     else if (!this.drag && this.offset > this.maxOffset) this.offset = this.maxOffset;
   }
 
+  /**
+   * The probe is one item's line, never seen. The browser reports its height once the wheel is
+   * laid out and again only when the text size changes, never during a move: the physics keep one
+   * item height in between.
+   */
+  private observeProbe(): void {
+    if (!this.probe || typeof ResizeObserver !== "function") return;
+    this.probeObserver = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1]?.contentRect.height;
+      // No height: the wheel is not laid out (a sheet waiting unseen), not items of none.
+      if (!height || height === this.itemHeight) return;
+      this.resizeItems(height);
+    });
+    this.probeObserver.observe(this.probe);
+  }
+
+  /** New item heights: the wheel stands on the item it was on or was going to, and is drawn anew. */
+  private resizeItems(height: number): void {
+    const item = this.settle
+      ? this.clampIndex(Math.round(this.settle.target / this.itemHeight))
+      : this.currentItem;
+    this.stopMotion();
+    this.drag = null;
+    this.measured = { normal: this.normalItemHeight, height };
+    this.offset = item * height;
+    // The window's band and rim are drawn by render; the slots follow in componentDidUpdate.
+    this.forceUpdate();
+  }
+
   private clampIndex(index: number): number {
     return Math.min(Math.max(0, index), Math.max(0, this.count - 1));
   }
@@ -180,9 +222,12 @@ export class WheelPicker extends Component<WheelPickerProps> {
     const h = this.itemHeight;
     // Items are drawn up to a quarter turn either side of the centre.
     const perSide = Math.ceil((this.radius * Math.PI) / 2 / h) + 1;
-    this.rimSlots = makeSlots(rim, 2 * perSide + 1, h);
+    // The line height is the normal one: the system text size scales it as it scaled the probe's.
+    const line = this.normalItemHeight;
+    this.rimSlots = makeSlots(rim, 2 * perSide + 1, h, line);
     // The centre band shows at most two items at once, parts of each.
-    this.bandSlots = makeSlots(band, 3, h);
+    this.bandSlots = makeSlots(band, 3, h, line);
+    this.slotHeight = h;
   }
 
   private paint(): void {
@@ -431,19 +476,27 @@ export class WheelPicker extends Component<WheelPickerProps> {
           aria-hidden="true"
           style={{ top: `${bandTop}px`, height: `${h}px` }}
         />
+        <div
+          ref={(el) => {
+            this.probe = el;
+          }}
+          class="pulo-wheel-probe"
+          aria-hidden="true"
+          style={{ lineHeight: `${this.normalItemHeight}px` }}
+        />
       </div>
     );
   }
 }
 
-function makeSlots(parent: HTMLDivElement, count: number, itemHeight: number): Slot[] {
+function makeSlots(parent: HTMLDivElement, count: number, itemHeight: number, lineHeight: number): Slot[] {
   parent.replaceChildren();
   const slots: Slot[] = [];
   for (let i = 0; i < count; i++) {
     const element = document.createElement("div");
     element.className = "pulo-wheel-item";
     element.style.height = `${itemHeight}px`;
-    element.style.lineHeight = `${itemHeight}px`;
+    element.style.lineHeight = `${lineHeight}px`;
     hide(element);
     parent.appendChild(element);
     slots.push({ element, index: Number.NaN });

@@ -1,5 +1,5 @@
 // The play-list panel through the real page: opening and closing, its rows, row taps and paging on scroll.
-import { screen } from "@testing-library/preact";
+import { act, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeHost } from "../test/fake_host";
 import { rowHeightFor } from "./play_list_panel";
@@ -17,7 +17,35 @@ import {
   wait,
 } from "./test_support";
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  TestResizeObserver.observers = [];
+});
+
+/** A resize observer the test reports sizes through (happy-dom lays nothing out). */
+class TestResizeObserver {
+  static observers: TestResizeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    TestResizeObserver.observers.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static report(target: Element, height: number) {
+    const entry = { target, contentRect: { height } } as unknown as ResizeObserverEntry;
+    for (const o of TestResizeObserver.observers.filter((o) => o.targets.has(target))) {
+      o.callback([entry], o as unknown as ResizeObserver);
+    }
+  }
+}
 
 const GET_LIST = "method_remote_audio_player_get_playlist";
 const SELECT = "method_remote_audio_player_select_playlist_item";
@@ -221,6 +249,30 @@ describe("paging", () => {
     await scrollTo(list, 10 * H - 0.5);
     await scrollTo(list, 0);
     expect(fakeHost.argsOf(GET_LIST)).toEqual([]);
+  });
+
+  it("makes the rows as high as their lines at the text size; the top row, the ends and pages in front follow", async () => {
+    vi.stubGlobal("ResizeObserver", TestResizeObserver);
+    const { list } = await window45();
+    await scrollTo(list, 2 * H);
+    // Lines twice as high as at the normal size.
+    await act(() => TestResizeObserver.report(document.querySelector(".rap-row-probe")!, 80));
+    const tall = rowHeightFor(false, 80);
+    expect(tall).toBe(100.5);
+    const slots = [...document.querySelectorAll<HTMLElement>(".pulo-windowed-list-item")];
+    expect(new Set(slots.map((slot) => slot.style.height))).toEqual(new Set(["100.5px"]));
+    expect(slots.map((slot) => slot.style.top)).toContain(`${2 * tall}px`);
+    // The third row is still the one at the top.
+    expect(list.scrollTop).toBe(2 * tall);
+    const end = 20 * tall - 0.5 - 10 * H;
+    await scrollTo(list, end - 10);
+    expect(fakeHost.argsOf(GET_LIST)).toEqual([]);
+    await scrollTo(list, end);
+    expect(fakeHost.argsOf(GET_LIST)).toEqual([{ start: 40, length: 5 }]);
+    await playList({ list: items(40, 5), start: 40, curPos: 25, total: 45 });
+    await scrollTo(list, 0);
+    await playList({ list: items(0, 20).reverse(), start: 0, curPos: 25, total: 45 });
+    expect(list.scrollTop).toBe(20 * tall);
   });
 
   it("keeps the visible rows in place when a page arrives in front", async () => {

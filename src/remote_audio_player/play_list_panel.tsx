@@ -6,19 +6,19 @@ import { lazyModule, useLazySheet } from "../platform/lazy_module";
 import type { ListScrollController } from "../platform/list_scroll_controller";
 import type { EdgeInsets } from "../platform/screen";
 
-// Row geometry: 5 above and below the content, then 5 of space and the 0.5 separator.
-const TITLE_LINE = 20;
-const SINGER_LINE = 17;
+// Row geometry: 5 above and below the content, then 5 of space and the 0.5 separator. The title
+// and singer lines grow with the system text size; the rest stays.
 const TEXT_TOP_NORMAL = 5;
 const TEXT_TOP_RADIO = 25;
-const textHeight = (top: number) => top + TITLE_LINE + 1 + SINGER_LINE + 2;
+/** The title line, 1, the singer line and 2 below it, at the normal text size. */
+export const ROW_LINES = 20 + 1 + 17 + 2;
 const SLOT_EXTRA = 5 + 5 + 5 + 0.5;
 /** The last row's separator has no height. */
 export const SEPARATOR = 0.5;
 
-/** The height one row takes in the list, its separator included. */
-export function rowHeightFor(radio: boolean): number {
-  return textHeight(radio ? TEXT_TOP_RADIO : TEXT_TOP_NORMAL) + SLOT_EXTRA;
+/** The height one row takes in the list, its separator included, for the lines' height `lines`. */
+export function rowHeightFor(radio: boolean, lines = ROW_LINES): number {
+  return (radio ? TEXT_TOP_RADIO : TEXT_TOP_NORMAL) + lines + SLOT_EXTRA;
 }
 
 export interface PlayListPanelProps {

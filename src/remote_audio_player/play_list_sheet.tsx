@@ -1,6 +1,6 @@
 // The play-list sheet: the bottom sheet with the mode and total, the held rows (only those in view
 // are built) and the close row. Loaded after the player's first paint (play_list_panel).
-import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { asMap, readEntry, type StringMap } from "../common/host_values";
 import * as s from "../common/schema";
 import { ButtonRow } from "../component/components";
@@ -9,7 +9,7 @@ import { ListItemTaps } from "../platform/list_item_taps";
 import { ListScrollController } from "../platform/list_scroll_controller";
 import { oncePer } from "../platform/once_per";
 import { WindowedList } from "../platform/windowed_list";
-import { type PlayListPanelProps, rowHeightFor, SEPARATOR } from "./play_list_panel";
+import { type PlayListPanelProps, ROW_LINES, rowHeightFor, SEPARATOR } from "./play_list_panel";
 import { modeStem } from "./player_view";
 import "./play_list_sheet.css";
 
@@ -31,12 +31,22 @@ export function PlayListSheet(props: PlayListPanelProps) {
   useEffect(() => () => scroll.dispose(), [scroll]);
   // At once, as the list listens: a scroll that comes with the next frame is not missed.
   useLayoutEffect(() => scroll.addListener(() => onScroll(scroll)), [scroll, onScroll]);
+  const [probe, lines] = useLinesHeight();
+  const rowHeight = rowHeightFor(radio, lines);
   // Rows put in front are drawn now: move the list by their height so the same rows stay in view.
   const moved = useRef(0);
   useLayoutEffect(() => {
     const rows = props.rowsPutInFront - moved.current;
     moved.current = props.rowsPutInFront;
-    if (rows > 0) scroll.jumpBy(rows * rowHeightFor(radio));
+    if (rows > 0) scroll.jumpBy(rows * rowHeight);
+  });
+  // Rows that grew or shrank with the text size: the row at the top stays there.
+  const linesBefore = useRef(lines);
+  useLayoutEffect(() => {
+    if (linesBefore.current === lines) return;
+    const before = rowHeightFor(radio, linesBefore.current);
+    linesBefore.current = lines;
+    scroll.jumpBy((scroll.offset / before) * (rowHeight - before));
   });
   return (
     // Built while the page is idle, so the tap that opens it only slides it in.
@@ -52,13 +62,17 @@ export function PlayListSheet(props: PlayListPanelProps) {
           paddingBottom: `${insets.bottom}px`,
         }}
       >
+        <div ref={probe} class="rap-row-probe" aria-hidden="true">
+          <div class="rap-row-title" />
+          <div class="rap-row-singer" />
+        </div>
         <PanelHeader mode={props.mode} total={props.total} />
         <PanelDivider width={props.screenWidth} />
         <WindowedList
           class="rap-list"
           testId="rap-playlist"
           itemCount={props.itemCount}
-          itemHeight={rowHeightFor(radio)}
+          itemHeight={rowHeight}
           trimEnd={SEPARATOR}
           controller={scroll}
           itemsKey={rowsKey}
@@ -78,6 +92,36 @@ export function PlayListSheet(props: PlayListPanelProps) {
       </div>
     </BottomSheet>
   );
+}
+
+/**
+ * The height of a row's title and singer lines at the system text size, from a hidden copy of them
+ * that the browser reports on: once when the sheet is built and again only when the text size
+ * changes, never while the list scrolls. Until then (and where nothing is laid out) the height at
+ * the normal size.
+ */
+function useLinesHeight(): [(element: HTMLDivElement | null) => void, number] {
+  const [lines, setLines] = useState(ROW_LINES);
+  const observer = useMemo(
+    () =>
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1]?.contentRect.height;
+            // No height: the copy is not laid out (a sheet waiting unseen), not lines of none.
+            if (height) setLines(height);
+          })
+        : null,
+    [],
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const probe = useCallback(
+    (element: HTMLDivElement | null) => {
+      observer?.disconnect();
+      if (element) observer?.observe(element);
+    },
+    [observer],
+  );
+  return [probe, lines];
 }
 
 function PanelHeader({ mode, total }: { mode: number; total: number }) {
