@@ -39,10 +39,11 @@ export function measureText(): Report {
       const box = layer.getBoundingClientRect();
       return rect.left < box.right && rect.right > box.left && rect.top < box.bottom && rect.bottom > box.top;
     });
-  // The part of a line its clipping boxes let through (a third line cut off below a two-line box is not seen).
+  // The part of a line its clipping boxes let through, its own among them (a third line cut off
+  // below a two-line box is not seen, nor what a one-line text's ellipsis stands for).
   const shown = (el: Element, rect: DOMRect): DOMRect | null => {
     let { left, top, right, bottom } = rect;
-    for (let box: Element | null = el.parentElement; box; box = box.parentElement) {
+    for (let box: Element | null = el; box; box = box.parentElement) {
       const s = getComputedStyle(box);
       if (s.overflowX === "visible" && s.overflowY === "visible") continue;
       const clip = box.getBoundingClientRect();
@@ -176,9 +177,17 @@ export function measureText(): Report {
     }
     return false;
   };
+  // An ellipsis where the box that ends the line cuts it tells what is left out: that is the design.
+  const endsWithEllipsis = (el: Element) => {
+    for (let box: Element | null = el; box; box = box.parentElement) {
+      const s = getComputedStyle(box);
+      if (s.overflowX !== "visible") return s.textOverflow === "ellipsis";
+    }
+    return false;
+  };
   const past = (r: DOMRect) => r.left < -0.5 || r.right > innerWidth + 0.5;
   for (const { el, line } of texts) {
-    if (past(line) && !inScroller(el)) offScreen.push(name(el));
+    if (past(line) && !inScroller(el) && !endsWithEllipsis(el)) offScreen.push(name(el));
   }
   return {
     rowsResized,
