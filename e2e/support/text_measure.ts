@@ -168,27 +168,23 @@ export function measureText(): Report {
       return box.width > 0 && visible(el) && (box.left < -0.5 || box.right > innerWidth + 0.5);
     })
     .map(name);
-  // A text whose line runs past the screen's side (a row's content wider than the row, a centred
-  // line wider than the screen): what lies beyond is never seen, however the text ends.
-  const inScroller = (el: Element) => {
-    for (let box = el.parentElement; box; box = box.parentElement) {
-      const overflow = getComputedStyle(box).overflowX;
-      if (overflow === "auto" || overflow === "scroll") return true;
-    }
-    return false;
-  };
-  // An ellipsis where the box that ends the line cuts it tells what is left out: that is the design.
-  const endsWithEllipsis = (el: Element) => {
+  // A text whose line runs past the screen's side and is cut there, by the screen or by a box as
+  // wide as it (a row's content wider than the row, a centred line wider than the screen): what
+  // lies beyond is never seen. A line that a narrower box ends is the design's one-line text, and
+  // an ellipsis tells what is left out.
+  const cutByScreen = (el: Element, line: DOMRect) => {
+    if (line.left >= -0.5 && line.right <= innerWidth + 0.5) return false;
     for (let box: Element | null = el; box; box = box.parentElement) {
       const s = getComputedStyle(box);
-      if (s.overflowX !== "visible") return s.textOverflow === "ellipsis";
+      if (s.overflowX === "auto" || s.overflowX === "scroll") return false;
+      if (s.overflowX === "visible") continue;
+      if (s.textOverflow === "ellipsis") return false;
+      const clip = box.getBoundingClientRect();
+      return clip.left <= 0.5 || clip.right >= innerWidth - 0.5;
     }
-    return false;
+    return true;
   };
-  const past = (r: DOMRect) => r.left < -0.5 || r.right > innerWidth + 0.5;
-  for (const { el, line } of texts) {
-    if (past(line) && !inScroller(el) && !endsWithEllipsis(el)) offScreen.push(name(el));
-  }
+  for (const { el, line } of texts) if (cutByScreen(el, line)) offScreen.push(name(el));
   return {
     rowsResized,
     cutAcross: [...cutAcross],
