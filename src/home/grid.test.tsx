@@ -88,8 +88,8 @@ describe("markers", () => {
       await markers({ 视频通话: { bubble } });
       const pill = bubbleOf("视频通话")!;
       expect(pill.textContent).toBe(text);
-      expect(pill.style.width).toBe(`${outer}px`);
-      expect((pill.firstElementChild as HTMLElement).style.width).toBe(`${inner}px`);
+      expect(pill.style.minWidth).toBe(`${outer}px`);
+      expect((pill.firstElementChild as HTMLElement).style.minWidth).toBe(`${inner}px`);
     },
   );
 

@@ -55,15 +55,18 @@ export function ItemCell(props: ItemCellProps) {
   );
 }
 
-/** A red pill with the text in a white pill; `length` is the number of characters shown. */
+/**
+ * A red pill with the text in a white pill; `length` is the number of characters shown. The widths
+ * are the least: a text larger than its pill (large system text) widens both.
+ */
 function Bubble({ text, length, left, top }: { text: string; length: number; left: number; top: number }) {
   return (
     <div
       data-testid="home-bubble"
       class="home-bubble"
-      style={{ left: `${left}px`, top: `${top}px`, width: `${10 * length + 11}px` }}
+      style={{ left: `${left}px`, top: `${top}px`, minWidth: `${10 * length + 11}px` }}
     >
-      <div class="home-bubble-pill" style={{ width: `${10 * length + 8}px` }}>
+      <div class="home-bubble-pill" style={{ minWidth: `${10 * length + 8}px` }}>
         <span class="home-bubble-text">{text}</span>
       </div>
     </div>
