@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TestResizeObserver } from "../test/resize_observer";
 import { WheelController, WheelPicker } from "./wheel_picker";
 
 const labels = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `${i + from}分钟`);
@@ -66,30 +67,6 @@ function drag(wheel: HTMLElement, fromY: number, toY: number, { pauseMs }: { pau
   t += pauseMs;
   fireEvent.pointerUp(wheel, finger(toY));
   clock.mockRestore();
-}
-
-/** A resize observer the test reports sizes through (happy-dom lays nothing out). */
-class TestResizeObserver {
-  static observers: TestResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    TestResizeObserver.observers.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  static report(target: Element, height: number) {
-    const entry = { target, contentRect: { height } } as unknown as ResizeObserverEntry;
-    for (const o of TestResizeObserver.observers.filter((o) => o.targets.has(target))) {
-      o.callback([entry], o as unknown as ResizeObserver);
-    }
-  }
 }
 
 afterEach(() => {

@@ -2,6 +2,7 @@
 import { act, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeHost } from "../test/fake_host";
+import { TestResizeObserver } from "../test/resize_observer";
 import { rowHeightFor } from "./play_list_panel";
 import type { _RemoteAudioPlayerState } from "./remote_audio_player";
 import {
@@ -22,30 +23,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   TestResizeObserver.observers = [];
 });
-
-/** A resize observer the test reports sizes through (happy-dom lays nothing out). */
-class TestResizeObserver {
-  static observers: TestResizeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    TestResizeObserver.observers.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  static report(target: Element, height: number) {
-    const entry = { target, contentRect: { height } } as unknown as ResizeObserverEntry;
-    for (const o of TestResizeObserver.observers.filter((o) => o.targets.has(target))) {
-      o.callback([entry], o as unknown as ResizeObserver);
-    }
-  }
-}
 
 const GET_LIST = "method_remote_audio_player_get_playlist";
 const SELECT = "method_remote_audio_player_select_playlist_item";
