@@ -1,5 +1,7 @@
 // WebKit against Chromium, side by side: every page (and its sheets and dialogs) at 375×812, and
-// home at 375×667, draws the same boxes with the same computed look in both engines. With E2E_SHOTS=dir set, both screens are saved there too.
+// home at 375×667, draws the same boxes with the same computed look in both engines; and each, at
+// 200 % text in WebKit alone, has nothing cut, drawn over or past the screen's side. With
+// E2E_SHOTS=dir set, the screens are saved there too.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
@@ -14,6 +16,8 @@ import {
   waitInteractive,
 } from "../support/engine";
 import { playingInfo, SETTINGS as settings, songs } from "../support/fixtures";
+import { measureText } from "../support/text_measure";
+import { scaleTextInPage } from "../support/text_zoom";
 
 const viewport = { width: 375, height: 812 };
 const INFO = playingInfo();
@@ -288,6 +292,20 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
       expect(inWebKit.length).toBe(inChromium.length);
     } finally {
       await Promise.all(hosts.map((host) => host.close()));
+    }
+  });
+
+  it.each(states)("%s at 200 % text in WebKit: nothing cut, covered or past the screen", async (...state) => {
+    const host = await open(state, "webkit");
+    try {
+      await host.evaluate(scaleTextInPage, 2);
+      await settled(host);
+      if (shots) await host.screenshot(join(shots, `${state[0]}-webkit-200.png`));
+      // Rows may grow to hold their text.
+      const { rowsResized: _grown, ...report } = await host.evaluate(measureText);
+      expect(report).toEqual({ cutAcross: [], overlapping: [], drawnOver: [], offScreen: [] });
+    } finally {
+      await host.close();
     }
   });
 });
