@@ -12,7 +12,10 @@ type MessageListener = (event: MessageEvent) => void;
 
 /**
  * Installs the bridge of `kind` into `win`. `fromModule` gets each text the module posts, in a
- * later task as from a real native side. Returns how to hand a text to the module (null: no bridge).
+ * later task as from a real native side. Returns how to hand a text to the module (null: no bridge);
+ * the module gets each text in a task of its own, in order, as a native side's messages come: a
+ * reply and a push sent right after it are two tasks, and what the module does once its await
+ * resumes comes between them.
  */
 export function installBridge(
   win: Window,
@@ -26,9 +29,13 @@ export function installBridge(
     win.webkit = { messageHandlers: { puloHost: { postMessage: post } } };
     // What evaluateJavaScript("window.puloModule.receive(...)") does on iOS.
     return (text) => {
-      const receive = win.puloModule?.receive;
-      if (typeof receive !== "function") throw new Error("window.puloModule.receive is not installed yet");
-      receive(text);
+      if (typeof win.puloModule?.receive !== "function") {
+        throw new Error("window.puloModule.receive is not installed yet");
+      }
+      setTimeout(() => {
+        const receive = win.puloModule?.receive;
+        if (typeof receive === "function") receive(text);
+      }, 0);
     };
   }
   if (kind === "android") {
@@ -46,10 +53,12 @@ export function installBridge(
     };
     win.puloHost = host as unknown as Window["puloHost"];
     return (text) => {
-      const FrameMessageEvent = (win as unknown as { MessageEvent: typeof MessageEvent }).MessageEvent;
-      const event = new FrameMessageEvent("message", { data: text });
-      for (const listener of [...listeners]) listener(event);
-      host.onmessage?.(event);
+      setTimeout(() => {
+        const FrameMessageEvent = (win as unknown as { MessageEvent: typeof MessageEvent }).MessageEvent;
+        const event = new FrameMessageEvent("message", { data: text });
+        for (const listener of [...listeners]) listener(event);
+        host.onmessage?.(event);
+      }, 0);
     };
   }
   return null;

@@ -41,6 +41,7 @@ describe("Session with the module's channel", () => {
     await expect(channel.invokeMethod("method_c")).rejects.toBeInstanceOf(NotImplementedError);
 
     session.push("method_common_pop_to_root");
+    await until(() => handled.length > 0);
     expect(handled).toEqual(["method_common_pop_to_root"]);
     await until(() => session.log.some((e) => e.kind === "reply" && e.direction === "toHost"));
     expect(session.log.find((e) => e.kind === "reply" && e.direction === "toHost")).toMatchObject({
@@ -48,6 +49,30 @@ describe("Session with the module's channel", () => {
       text: `{"channel":"${CHANNEL_NAME}","type":"reply","id":1,"result":null}`,
     });
   });
+
+  // A native side's messages are tasks of their own: what the module does once an answer has
+  // resumed its await comes before a push the host sent right after the answer (a scenario's
+  // follow-up to the call).
+  it.each<BridgeKind>(["android", "ios"])(
+    "hands each text to the module in a task of its own (%s)",
+    async (kind) => {
+      const scenario: Scenario = {
+        route: "route_x",
+        title: "follow-up",
+        answers: { method_a: { value: 1 } },
+        onCall: (method, _args, host) => {
+          if (method === "method_a") host.push("method_common_pop_to_root");
+        },
+      };
+      const session = new Session("route_x", () => scenario);
+      const { channel, handled } = startModule(session, kind);
+      const seen: string[] = [];
+      await channel.invokeMethod("method_a").then(() => seen.push(`answer, then ${handled.length} pushes`));
+      await until(() => handled.length > 0);
+      expect(seen).toEqual(["answer, then 0 pushes"]);
+      expect(handled).toEqual(["method_common_pop_to_root"]);
+    },
+  );
 
   it("notes a module call whose arguments do not fit its table entry, and still answers it", async () => {
     const session = new Session("route_x");
