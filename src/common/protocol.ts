@@ -128,7 +128,10 @@ export const commonProtocol = defineProtocol({
   },
   toModule: {
     method_common_pop_to_root: fromHost(s.any, "Pages that know it pop the navigator until it cannot pop."),
-    method_common_app_navi_back: fromHost(s.any, "Pages with an open bottom panel close it."),
+    method_common_app_navi_back: fromHost(
+      s.any,
+      "The player closes its open play list and the permission page its open permission panel; elsewhere it changes nothing.",
+    ),
     method_common_clear_picture_cache: fromHost(
       s.none,
       "Forgets every network picture the module has stored on disk (for a change of account). Pictures on screen stay.",
