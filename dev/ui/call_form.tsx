@@ -19,9 +19,16 @@ function sampleText(method: string): string {
   }
 }
 
-/** The open page's first host call, else the first of all: the one a host developer tries first. */
-const firstCallFor = (route: string): string =>
-  (toModule.find((m) => `route_${m.unit}` === route) ?? toModule[0])?.method ?? "";
+/**
+ * The open page's first host call, else the first of the calls every page hears (a page with none
+ * of its own acts on those): the one a host developer tries first.
+ */
+export const firstCallFor = (route: string): string =>
+  (
+    toModule.find((m) => `route_${m.unit}` === route) ??
+    toModule.find((m) => m.unit === "common") ??
+    toModule[0]
+  )?.method ?? "";
 
 /** Sends any host call: a method name and JSON arguments (empty: no arguments). */
 export function CallForm({ session }: { session: Session }) {
