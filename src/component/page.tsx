@@ -35,6 +35,11 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   protected _busSubscription: Subscription | null = null;
   /** Set on unmount: answers that arrive later reach nothing of this page. */
   private _disposed = false;
+  /** The answers this page still waits for, by a key only the channel's side holds. */
+  private readonly _waiting = new Map<
+    object,
+    { resolve(value: unknown): void; reject(error: unknown): void }
+  >();
   /** Every page redraws when the screen's size or insets change. */
   private _stopScreen: (() => void) | null = null;
 
@@ -86,6 +91,7 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
 
   override componentWillUnmount(): void {
     this._disposed = true;
+    this._waiting.clear();
     this.dispose();
     this.app.routeObserver.unsubscribe(this);
     this._stopScreen?.();
@@ -113,11 +119,27 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     ...args: ArgsOf<U, M>
   ): Promise<AnswerOf<U, M>> {
     const call = invoke(this.app.methodChannel, unit, method, ...args);
+    // The channel keeps a call until the host answers it, which may be never. What it keeps must
+    // not hold the page: only this key and the page's table of waiters, which forgets the page's
+    // resolvers (and with them the code awaiting the answer) once the page is gone.
+    if (this._disposed) return new Promise(() => {});
+    const waiting = this._waiting;
+    const key = {};
+    call.then(
+      (value) => waiting.get(key)?.resolve(value),
+      (error: unknown) => waiting.get(key)?.reject(error),
+    );
     return new Promise((resolve, reject) => {
-      call.then(
-        (value) => !this._disposed && resolve(value),
-        (error) => !this._disposed && reject(error),
-      );
+      waiting.set(key, {
+        resolve: (value) => {
+          waiting.delete(key);
+          resolve(value as AnswerOf<U, M>);
+        },
+        reject: (error) => {
+          waiting.delete(key);
+          reject(error);
+        },
+      });
     });
   }
 
