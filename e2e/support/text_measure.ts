@@ -129,10 +129,15 @@ export function measureText(): Report {
     return null;
   };
   // Hit testing passes over boxes that take no pointer (a badge's text): for the measure, all do.
-  const passing = [...document.querySelectorAll<HTMLElement>("*")].filter(
-    (box) => getComputedStyle(box).pointerEvents === "none",
-  );
-  for (const box of passing) box.style.setProperty("pointer-events", "auto", "important");
+  // Their own inline values are put back afterwards (the navigator sets one on a layer it holds).
+  const passing = [...document.querySelectorAll<HTMLElement>("*")]
+    .filter((box) => getComputedStyle(box).pointerEvents === "none")
+    .map((box) => ({
+      box,
+      value: box.style.getPropertyValue("pointer-events"),
+      priority: box.style.getPropertyPriority("pointer-events"),
+    }));
+  for (const { box } of passing) box.style.setProperty("pointer-events", "auto", "important");
   const popups = [...layers, ...document.querySelectorAll(".home-device-list")];
   const drawnOver = new Set<string>();
   for (const { el, rect } of texts) {
@@ -158,7 +163,10 @@ export function measureText(): Report {
     );
     if (hidden) drawnOver.add(name(el));
   }
-  for (const box of passing) box.style.removeProperty("pointer-events");
+  for (const { box, value, priority } of passing) {
+    if (value) box.style.setProperty("pointer-events", value, priority);
+    else box.style.removeProperty("pointer-events");
+  }
   // A control partly beyond the left or right edge of the screen: out of reach for a finger.
   const offScreen = [
     ...document.querySelectorAll("[role=button], [role=link], [role=checkbox], [role=switch], [role=tab]"),
@@ -184,7 +192,9 @@ export function measureText(): Report {
     }
     return true;
   };
-  for (const { el, line } of texts) if (cutByScreen(el, line)) offScreen.push(name(el));
+  for (const { el, line } of texts) {
+    if (cutByScreen(el, line) && !offScreen.includes(name(el))) offScreen.push(name(el));
+  }
   return {
     rowsResized,
     cutAcross: [...cutAcross],
