@@ -1,6 +1,16 @@
 // Printing host values for log lines: JSON as it stands, cut, never throwing for values no host should send.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { consoleSink, log, PRINT_LIMIT, printCall, printText, printValue, setLogSink } from "./log";
+import {
+  consoleSink,
+  errorText,
+  log,
+  PRINT_LIMIT,
+  printCall,
+  printText,
+  printValue,
+  setLogSink,
+} from "./log";
+import { HostError } from "./method_channel";
 
 const deep = (levels: number) => {
   let v: unknown = [];
@@ -56,6 +66,12 @@ describe("printValue", () => {
   it("cuts a long method name or message the same way", () => {
     expect(printText("m".repeat(400))).toBe(`${"m".repeat(PRINT_LIMIT)}… (400 characters)`);
     expect(printCall("method_x", { a: 1 })).toBe('method_x({"a":1})');
+  });
+
+  it("names a failure by its message, or a host error without one by its code", () => {
+    expect(errorText(new HostError("E1", "boom"))).toBe("boom");
+    expect(errorText(new HostError("E_LOAD", ""))).toBe("HostError E_LOAD");
+    expect(errorText("plain")).toBe("plain");
   });
 
   it("never throws for a value whose getter throws", () => {

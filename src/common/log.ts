@@ -109,7 +109,13 @@ export function printCall(method: string, args: unknown): string {
   return `${printText(method)}(${printValue(args)})`;
 }
 
-/** The message of a caught failure, for a log line (a host's message is cut as printText cuts). */
+/**
+ * The message of a caught failure, for a log line (a host's message is cut as printText cuts). A
+ * host error without a message is named by its code, so that the line still says which it was.
+ */
 export function errorText(error: unknown): string {
-  return printText(error instanceof Error ? error.message : String(error));
+  if (!(error instanceof Error)) return printText(String(error));
+  const code = (error as { code?: unknown }).code;
+  if (error.message === "" && typeof code === "string") return printText(`${error.name} ${code}`);
+  return printText(error.message);
 }
