@@ -60,6 +60,10 @@ describe.skipIf(!browserAvailable)("long use", () => {
         await host.page.locator('[data-route="route_setting_home"]').waitFor({ state: "detached" });
       }
       await host.waitForCall("method_setting_home_load", 5);
+      // Work a page left for when the browser is idle (its pushed pages' code) holds it until then.
+      await host.page.evaluate(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => requestIdleCallback(r, { timeout: 500 }));
+      });
       // Every page's state holds its bus subscription: home's is the only one left.
       expect(await objectsWithProperty(host, "_busSubscription")).toBe(1);
     } finally {
