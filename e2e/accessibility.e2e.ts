@@ -1,10 +1,10 @@
 // Every route's main states under axe-core (no serious or critical finding) and as a person sees
 // them: at the normal text size every row has its own height, no text is cut across its lines,
 // drawn over another or covered by a box, and no control is pushed past the screen's sides; at
-// 130 % text as Android's WebView text zoom draws it, and at 200 %, the largest size Android and
-// iOS give, the same holds but for the rows, which may grow to hold their text. With
-// A11Y_SHOTS=dir each state is saved there as "<state>.png", "<state>_130.png" and
-// "<state>_200.png" (to compare the look before and after a change).
+// 130 % text as Android's WebView text zoom draws it, and at 200 % (Android's largest, and the
+// largest the host docs map iOS's sizes to), the same holds but for the rows, which may grow to
+// hold their text. With A11Y_SHOTS=dir each state is saved there as "<state>.png",
+// "<state>_130.png" and "<state>_200.png" (to compare the look before and after a change).
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
