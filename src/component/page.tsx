@@ -235,12 +235,9 @@ export class ClickableRow extends Component<ClickableRowProps> {
         {...control}
         style={{
           width: "100%",
-          // A grid whose one track stretches to the row's height: the row is `height` high, its
-          // content fills it as it would a fixed box, and a larger system text size that needs
-          // more room makes the row taller instead of cutting its text.
-          // The one column is the row's width whatever its content asks for (a long one-line text).
-          display: "grid",
-          gridTemplateColumns: "minmax(0, 1fr)",
+          // `height` high, and taller where a larger system text size needs it: the content takes
+          // the row's height as its own least (base.css), so it fills the row as it would a fixed
+          // box, and its text makes both taller instead of being cut.
           minHeight: `${height}px`,
           flexShrink: 0,
           background: this._pressed ? ROW_PRESSED : ROW_WHITE,
