@@ -4,6 +4,7 @@
 // recycled slots); the owner hears only when the centred item changes.
 import { Component } from "preact";
 import { TAP_SLOP } from "./pressable";
+import { watchProbeHeight } from "./text_size_probe";
 import { WheelController } from "./wheel_controller";
 import "./wheel_picker.css";
 
@@ -70,7 +71,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
   /** A jump made before a new item list arrived: applied once the list is there. */
   private requested: number | null = null;
   private probe: HTMLDivElement | null = null;
-  private probeObserver: ResizeObserver | null = null;
+  private stopProbe: (() => void) | null = null;
   /** An item's height as the probe last reported it, for the normal height it was measured with. */
   private measured: { normal: number; height: number } | null = null;
   /** The item height the slots were built with. */
@@ -143,7 +144,7 @@ export class WheelPicker extends Component<WheelPickerProps> {
   }
 
   override componentWillUnmount(): void {
-    this.probeObserver?.disconnect();
+    this.stopProbe?.();
     this.stopMotion();
     this.drag = null;
     this.props.controller._detach(this, this.currentItem);
@@ -181,19 +182,14 @@ export class WheelPicker extends Component<WheelPickerProps> {
   }
 
   /**
-   * The probe is one item's line, never seen. The browser reports its height once the wheel is
-   * laid out and again only when the text size changes, never during a move: the physics keep one
-   * item height in between.
+   * The probe is one item's line, never seen: the physics keep one item height between its
+   * reports, which come once the wheel is laid out and again only when the text size changes.
    */
   private observeProbe(): void {
-    if (!this.probe || typeof ResizeObserver !== "function") return;
-    this.probeObserver = new ResizeObserver((entries) => {
-      const height = entries[entries.length - 1]?.contentRect.height;
-      // No height: the wheel is not laid out (a sheet waiting unseen), not items of none.
-      if (!height || height === this.itemHeight) return;
-      this.resizeItems(height);
+    if (!this.probe) return;
+    this.stopProbe = watchProbeHeight(this.probe, (height) => {
+      if (height !== this.itemHeight) this.resizeItems(height);
     });
-    this.probeObserver.observe(this.probe);
   }
 
   /** New item heights: the wheel stands on the item it was on or was going to, and is drawn anew. */

@@ -8,6 +8,7 @@ import { BottomSheet } from "../platform/bottom_sheet";
 import { ListItemTaps } from "../platform/list_item_taps";
 import { ListScrollController } from "../platform/list_scroll_controller";
 import { oncePer } from "../platform/once_per";
+import { watchProbeHeight } from "../platform/text_size_probe";
 import { WindowedList } from "../platform/windowed_list";
 import { type PlayListPanelProps, ROW_LINES, rowHeightFor, SEPARATOR } from "./play_list_panel";
 import { modeStem } from "./player_view";
@@ -102,25 +103,12 @@ export function PlayListSheet(props: PlayListPanelProps) {
  */
 function useLinesHeight(): [(element: HTMLDivElement | null) => void, number] {
   const [lines, setLines] = useState(ROW_LINES);
-  const observer = useMemo(
-    () =>
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver((entries) => {
-            const height = entries[entries.length - 1]?.contentRect.height;
-            // No height: the copy is not laid out (a sheet waiting unseen), not lines of none.
-            if (height) setLines(height);
-          })
-        : null,
-    [],
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
-  const probe = useCallback(
-    (element: HTMLDivElement | null) => {
-      observer?.disconnect();
-      if (element) observer?.observe(element);
-    },
-    [observer],
-  );
+  const stop = useRef<(() => void) | null>(null);
+  // A ref callback: called with the copy when it is drawn and with null when it goes.
+  const probe = useCallback((element: HTMLDivElement | null) => {
+    stop.current?.();
+    stop.current = element ? watchProbeHeight(element, setLines) : null;
+  }, []);
   return [probe, lines];
 }
 
