@@ -9,9 +9,9 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { browserAvailable, closeBrowser } from "./support/module";
+import { browserAvailable, closeBrowser, type ModuleSession } from "./support/module";
 import { openState, pageStates } from "./support/page_states";
-import { measureText } from "./support/text_measure";
+import { LARGER_TEXT_CLEAN, measureText, type Report, withoutRows } from "./support/text_measure";
 import { applyTextZoom } from "./support/text_zoom";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -30,8 +30,20 @@ const RULES_OFF = ["color-contrast", "meta-viewport", "document-title"];
 
 const TEXT_ZOOM = 1.3;
 const LARGEST_TEXT_ZOOM = 2;
-const LARGER_CLEAN = { cutAcross: [], overlapping: [], drawnOver: [], offScreen: [] };
-const CLEAN = { rowsResized: [], ...LARGER_CLEAN };
+const CLEAN: Report = { rowsResized: [], ...LARGER_TEXT_CLEAN };
+
+/** Draws the open state at `zoom` text, saves it with A11Y_SHOTS, and checks nothing but rows changed. */
+async function expectCleanAtTextZoom(host: ModuleSession, name: string, zoom: number): Promise<void> {
+  await applyTextZoom(host.page, zoom);
+  await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  const shots = process.env.A11Y_SHOTS;
+  if (shots)
+    await host.page.screenshot({
+      path: join(shots, `${name.replaceAll(" ", "_")}_${Math.round(zoom * 100)}.png`),
+    });
+  const report = withoutRows(await host.page.evaluate(measureText));
+  expect(report, JSON.stringify(report)).toEqual(LARGER_TEXT_CLEAN);
+}
 
 interface Finding {
   id: string;
@@ -97,11 +109,7 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
       if ((await title.count()) > 0) expect((await title.last().boundingBox())?.height).toBe(24);
       const normal = await host.page.evaluate(measureText);
       expect(normal, JSON.stringify(normal)).toEqual(CLEAN);
-      await applyTextZoom(host.page, TEXT_ZOOM);
-      await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_130.png`) });
-      const { rowsResized: _grown, ...report } = await host.page.evaluate(measureText);
-      expect(report, JSON.stringify(report)).toEqual(LARGER_CLEAN);
+      await expectCleanAtTextZoom(host, name, TEXT_ZOOM);
     } finally {
       await host.close();
     }
@@ -110,12 +118,7 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
   it.each(pageStates.map((s) => [s.name, s] as const))("%s at the largest text", async (name, state) => {
     const host = await openState(state);
     try {
-      await applyTextZoom(host.page, LARGEST_TEXT_ZOOM);
-      await host.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-      const shots = process.env.A11Y_SHOTS;
-      if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}_200.png`) });
-      const { rowsResized: _grown, ...report } = await host.page.evaluate(measureText);
-      expect(report, JSON.stringify(report)).toEqual(LARGER_CLEAN);
+      await expectCleanAtTextZoom(host, name, LARGEST_TEXT_ZOOM);
     } finally {
       await host.close();
     }

@@ -10,6 +10,14 @@ export interface Report {
   offScreen: string[];
 }
 
+/** What a larger text size may change: only rows grow. */
+export const LARGER_TEXT_CLEAN = { cutAcross: [], overlapping: [], drawnOver: [], offScreen: [] };
+
+/** The report without the rows, which may grow at a larger text size. */
+export function withoutRows({ rowsResized: _grown, ...report }: Report): Omit<Report, "rowsResized"> {
+  return report;
+}
+
 /** Measures the screen as it is drawn: what a person would see cut or overlapping. */
 export function measureText(): Report {
   const name = (el: Element) =>

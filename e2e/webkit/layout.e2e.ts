@@ -16,7 +16,7 @@ import {
   waitInteractive,
 } from "../support/engine";
 import { playingInfo, SETTINGS as settings, songs } from "../support/fixtures";
-import { measureText } from "../support/text_measure";
+import { LARGER_TEXT_CLEAN, measureText, withoutRows } from "../support/text_measure";
 import { scaleTextInPage } from "../support/text_zoom";
 
 const viewport = { width: 375, height: 812 };
@@ -302,8 +302,7 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
       await settled(host);
       if (shots) await host.screenshot(join(shots, `${state[0]}-webkit-200.png`));
       // Rows may grow to hold their text.
-      const { rowsResized: _grown, ...report } = await host.evaluate(measureText);
-      expect(report).toEqual({ cutAcross: [], overlapping: [], drawnOver: [], offScreen: [] });
+      expect(withoutRows(await host.evaluate(measureText))).toEqual(LARGER_TEXT_CLEAN);
     } finally {
       await host.close();
     }
