@@ -9,7 +9,8 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { browserAvailable, closeBrowser, type ModuleSession } from "./support/module";
+import { chromiumModule, closeEngine } from "./support/engine";
+import { browserAvailable, type ModuleSession } from "./support/module";
 import { openState, pageStates } from "./support/page_states";
 import { LARGER_TEXT_CLEAN, measureText, type Report, withoutRows } from "./support/text_measure";
 import { applyTextZoom } from "./support/text_zoom";
@@ -53,11 +54,11 @@ interface Finding {
 }
 
 describe.skipIf(!browserAvailable)("accessibility and larger text on every route's main states", () => {
-  afterAll(closeBrowser);
+  afterAll(closeEngine);
 
   it("an alert dialog takes the focus and gives it back to the row that opened it", async () => {
     const state = pageStates.find((s) => s.name === "user centre")!;
-    const host = await openState(state);
+    const host = chromiumModule(await openState(state));
     try {
       const row = host.page.getByRole("button", { name: "退出登录" });
       await row.focus();
@@ -80,7 +81,7 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
   });
 
   it.each(pageStates.map((s) => [s.name, s] as const))("%s", async (name, state) => {
-    const host = await openState(state);
+    const host = chromiumModule(await openState(state));
     try {
       const shots = process.env.A11Y_SHOTS;
       if (shots) await host.page.screenshot({ path: join(shots, `${name.replaceAll(" ", "_")}.png`) });
@@ -116,7 +117,7 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
   });
 
   it.each(pageStates.map((s) => [s.name, s] as const))("%s at the largest text", async (name, state) => {
-    const host = await openState(state);
+    const host = chromiumModule(await openState(state));
     try {
       await expectCleanAtTextZoom(host, name, LARGEST_TEXT_ZOOM);
     } finally {

@@ -533,6 +533,12 @@ export async function openSession(options: SessionOptions, on: EngineName = engi
   return new ChromiumSession(module);
 }
 
+/** The Playwright session under a Chromium session, for what only Chromium's tests do (axe, zoom). */
+export function chromiumModule(session: EngineSession): ModuleSession {
+  if (!(session instanceof ChromiumSession)) throw new Error(`${session.engine} has no Playwright page`);
+  return session.module;
+}
+
 /** Ends this file's browser (Chromium) and any WebKit a failed test left open; for afterAll. */
 export async function closeEngine(): Promise<void> {
   await Promise.all([...sessions].map((session) => session.close().catch(() => {})));

@@ -1,35 +1,44 @@
 // The main states of every route, opened as a person would reach them: the checks that look at
-// whole screens (accessibility, larger text) run over this one table.
+// whole screens (accessibility, larger text, the two engines side by side) run over this one table,
+// in either engine.
 
+import {
+  type EngineName,
+  type EngineSession,
+  openSession,
+  type SessionOptions,
+  testId,
+  waitInteractive,
+} from "./engine";
 import { playingInfo, SETTINGS as settings, songs } from "./fixtures";
-import { type ModuleSession, type OpenOptions, openModule } from "./module";
 
 export interface PageState {
   name: string;
   route: string;
-  answers?: OpenOptions["answers"];
+  /** 375×812 when left out. */
+  viewport?: { width: number; height: number };
+  answers?: SessionOptions["answers"];
   /** Brings the page into the state (pushes, taps); the page has reported itself already. */
-  prepare?: (host: ModuleSession) => Promise<void>;
+  prepare?: (host: EngineSession) => Promise<void>;
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** A sheet that slid up is in place. */
-async function sheetOpen(host: ModuleSession): Promise<void> {
-  await host.page.waitForFunction(() => {
+/** A sheet that slid up is in place and its dimming layer fully in. */
+function sheetOpen(host: EngineSession): Promise<unknown> {
+  return host.waitUntil(() => {
     const layer = document.querySelector<HTMLElement>(".bottom-sheet");
-    return layer != null && layer.style.transform === "";
+    return layer?.style.transform === "" && getComputedStyle(layer).backgroundColor === "rgba(0, 0, 0, 0.5)";
   });
 }
 
-/** The top page is in place and takes taps. */
-async function settled(host: ModuleSession): Promise<void> {
-  await host.page.waitForFunction(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>(".navigator-page")];
-    const top = pages.at(-1);
-    return top != null && !top.inert && top.style.transform === "";
+/** An alert dialog has faded in and takes taps. */
+async function dialogOpen(host: EngineSession): Promise<void> {
+  await host.waitFor({ selector: testId("alert-action"), reachable: true });
+  await host.waitUntil(() => {
+    const dialog = document.querySelector('[role="alertdialog"]');
+    return dialog != null && getComputedStyle(dialog).opacity === "1";
   });
-  await pause(100);
 }
 
 const speakers = ["客厅的Pulo", "儿童房的Pulo", "奶奶家卧室里那台会讲故事的Pulo小音箱"];
@@ -48,7 +57,12 @@ const childProtect = {
   firmware: "3.2.0",
 };
 
-async function homeMarked(host: ModuleSession): Promise<void> {
+/** Child protection has its answer in place (its loading layer is idle). */
+function childProtectLoaded(host: EngineSession): Promise<unknown> {
+  return host.waitUntil(() => document.querySelector('[data-testid="cp-loading"]:not([data-busy])'));
+}
+
+async function homeMarked(host: EngineSession): Promise<void> {
   await host.push("method_home_set_device_list", { list: speakers, selected: 0 });
   await host.push("method_home_set_device_status", { deviceIcon: "", lockStatus: 1 });
   await host.push("method_home_set_red_dot_bubble", {
@@ -60,12 +74,18 @@ async function homeMarked(host: ModuleSession): Promise<void> {
 export const pageStates: PageState[] = [
   { name: "home", route: "route_home", prepare: homeMarked },
   {
+    name: "home on a 667 screen",
+    route: "route_home",
+    viewport: { width: 375, height: 667 },
+    prepare: homeMarked,
+  },
+  {
     name: "home with the switcher open",
     route: "route_home",
     prepare: async (host) => {
       await homeMarked(host);
-      await host.tap(host.page.getByTestId("home-name-line"));
-      await host.page.getByTestId("home-device-list").waitFor();
+      await host.tap({ selector: testId("home-name-line") });
+      await host.waitFor({ selector: testId("home-device-row"), reachable: true });
     },
   },
   {
@@ -86,8 +106,9 @@ export const pageStates: PageState[] = [
         curPos: 2,
         total: 12,
       });
-      await host.tap(host.page.getByTestId("rap-list"));
+      await host.tap({ selector: testId("rap-list") });
       await sheetOpen(host);
+      await host.waitFor({ selector: testId("rap-row-title"), reachable: true });
     },
   },
   {
@@ -96,9 +117,21 @@ export const pageStates: PageState[] = [
     answers: { method_setting_home_load: { value: settings } },
   },
   {
+    name: "settings with the unbind dialog",
+    route: "route_setting_home",
+    answers: { method_setting_home_load: { value: settings } },
+    prepare: async (host) => {
+      await host.tapText("解绑该设备");
+      await dialogOpen(host);
+    },
+  },
+  {
     name: "name editor",
     route: "route_setting_device_name",
     answers: { method_setting_device_name_load: { value: { deviceName: "客厅的Pulo" } } },
+    prepare: async (host) => {
+      await host.waitUntil(() => document.activeElement === document.querySelector("input"));
+    },
   },
   {
     name: "permission",
@@ -112,19 +145,21 @@ export const pageStates: PageState[] = [
     prepare: async (host) => {
       await host.tapText("Mom(小雨)");
       await sheetOpen(host);
+      await host.waitFor({ selector: testId("permission-confirm"), reachable: true });
     },
   },
   {
     name: "child protection",
     route: "route_child_protect",
     answers: { method_child_protect_load: { value: childProtect } },
+    prepare: childProtectLoaded,
   },
   {
     name: "child protection with the picker open",
     route: "route_child_protect",
     answers: { method_child_protect_load: { value: childProtect } },
     prepare: async (host) => {
-      await host.page.locator('[data-testid="cp-loading"]:not([data-busy])').waitFor({ state: "attached" });
+      await childProtectLoaded(host);
       await host.tapText("每天可看总时长");
       await sheetOpen(host);
     },
@@ -140,8 +175,7 @@ export const pageStates: PageState[] = [
     answers: { method_user_center_load: { value: { avatar: "", nickName: "小帕的妈妈", hasUpdate: true } } },
     prepare: async (host) => {
       await host.tapText("退出登录");
-      await host.page.getByTestId("alert-dialog").waitFor();
-      await pause(400);
+      await dialogOpen(host);
     },
   },
   { name: "about", route: "route_about", answers: { method_about_load: { value: { version: "V2.3.0" } } } },
@@ -165,20 +199,21 @@ export const pageStates: PageState[] = [
   { name: "photo home", route: "route_photo_home" },
 ];
 
-/** Opens the module on the state's route and brings it into the state. */
-export async function openState(
-  state: PageState,
-  options: Partial<OpenOptions> = {},
-): Promise<ModuleSession> {
-  const host = await openModule({
-    route: state.route,
-    viewport: { width: 375, height: 812 },
-    answers: state.answers,
-    ...options,
-  });
-  await host.waitForCall("method_common_push_route");
-  await settled(host);
-  await state.prepare?.(host);
-  await pause(150);
+/** Opens the module on the state's route in `on` and brings it into the state. */
+export async function openState(state: PageState, on: EngineName = "chromium"): Promise<EngineSession> {
+  const host = await openSession(
+    { route: state.route, viewport: state.viewport ?? { width: 375, height: 812 }, answers: state.answers },
+    on,
+  );
+  try {
+    await host.waitForCall("method_common_push_route");
+    await waitInteractive(host, state.route);
+    await pause(100);
+    await state.prepare?.(host);
+    await pause(150);
+  } catch (error) {
+    await host.close();
+    throw error;
+  }
   return host;
 }

@@ -1,154 +1,14 @@
-// WebKit against Chromium, side by side: every page (and its sheets and dialogs) at 375×812, and
-// home at 375×667, draws the same boxes with the same computed look in both engines; and each, at
-// 200 % text in WebKit alone, has nothing cut, drawn over or past the screen's side. With
-// E2E_SHOTS=dir set, the screens are saved there too.
+// WebKit against Chromium, side by side: every route's main states (the pages, their sheets and
+// dialogs, home on both screen heights) draw the same boxes with the same computed look in both
+// engines; and each, at 200 % text in WebKit alone, has nothing cut, drawn over or past the
+// screen's side. With E2E_SHOTS=dir set, the screens are saved there too.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, inject, it } from "vitest";
-import {
-  closeEngine,
-  type EngineName,
-  type EngineSession,
-  engineAvailable,
-  openSession,
-  type SessionOptions,
-  testId,
-  waitInteractive,
-} from "../support/engine";
-import { playingInfo, SETTINGS as settings, songs } from "../support/fixtures";
+import { closeEngine, type EngineSession, engineAvailable } from "../support/engine";
+import { openState, type PageState, pageStates } from "../support/page_states";
 import { LARGER_TEXT_CLEAN, measureText, withoutRows } from "../support/text_measure";
 import { scaleTextInPage } from "../support/text_zoom";
-
-const viewport = { width: 375, height: 812 };
-const INFO = playingInfo();
-const playList = songs(0, 20);
-const member = (openId: string, nickName: string, remark: string | null, granted: boolean) => ({
-  openId,
-  nickName,
-  remark,
-  permission: { PERMISSION_HOME_MONITOR: granted ? "1" : "0" },
-});
-const family = {
-  dataset: [
-    member("admin", "爸爸", null, true),
-    member("m1", "ABCDEFGHIJKLMNOP", null, false),
-    member("m2", "小雨", "Mom", false),
-  ],
-};
-
-const sheetAtRest = (host: EngineSession) =>
-  host.waitUntil(() => {
-    const layer = document.querySelector<HTMLElement>(".bottom-sheet");
-    return layer?.style.transform === "" && getComputedStyle(layer).backgroundColor === "rgba(0, 0, 0, 0.5)";
-  });
-
-type State = [string, SessionOptions, (host: EngineSession) => Promise<unknown>];
-
-const states: State[] = [
-  [
-    "home",
-    { route: "route_home", answers: { method_home_load: { value: {} } } },
-    async (host) => {
-      await host.waitForCall("method_common_push_route");
-      await host.push("method_home_set_device_list", { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 });
-      await host.push("method_home_set_red_dot_bubble", { Pulo训练师: { dot: true, bubble: "NEW" } });
-      await host.waitFor({ selector: testId("home-bubble") });
-    },
-  ],
-  [
-    "home-667",
-    {
-      route: "route_home",
-      viewport: { width: 375, height: 667 },
-      answers: { method_home_load: { value: {} } },
-    },
-    async (host) => {
-      await host.waitForCall("method_common_push_route");
-      await host.push("method_home_set_device_status", { deviceIcon: "", lockStatus: 1 });
-      await host.waitFor({ selector: testId("home-lock-view") });
-    },
-  ],
-  [
-    "home-switcher",
-    { route: "route_home", answers: { method_home_load: { value: {} } } },
-    async (host) => {
-      await host.waitForCall("method_common_push_route");
-      await host.push("method_home_set_device_list", { list: ["客厅的Pulo", "儿童房的Pulo"], selected: 0 });
-      await host.waitFor({ selector: testId("home-device-name"), text: "客厅的Pulo" });
-      await host.tap({ selector: testId("home-name-line") });
-      await host.waitFor({ selector: testId("home-device-row"), reachable: true });
-    },
-  ],
-  [
-    "player",
-    { route: "route_remote_audio_player" },
-    async (host) => {
-      await host.waitForCall("method_common_push_route");
-      await host.push("method_remote_audio_player_set_playing_and_volume_info", INFO);
-      await host.waitFor({ selector: testId("rap-title"), text: "小星星" });
-    },
-  ],
-  [
-    "player-list",
-    { route: "route_remote_audio_player" },
-    async (host) => {
-      await host.waitForCall("method_common_push_route");
-      await host.push("method_remote_audio_player_set_playing_and_volume_info", INFO);
-      await host.push("method_remote_audio_player_set_playlist", {
-        list: playList,
-        start: 0,
-        curPos: 2,
-        total: 20,
-      });
-      await host.tap({ selector: testId("rap-list") });
-      await sheetAtRest(host);
-      await host.waitFor({ selector: testId("rap-row-title"), reachable: true });
-    },
-  ],
-  [
-    "settings",
-    { route: "route_setting_home", answers: { method_setting_home_load: { value: settings } } },
-    (host) => host.waitFor({ text: "客厅的Pulo" }),
-  ],
-  [
-    "settings-unbind",
-    { route: "route_setting_home", answers: { method_setting_home_load: { value: settings } } },
-    async (host) => {
-      await host.waitFor({ text: "客厅的Pulo" });
-      await host.tapText("解绑该设备");
-      // Taps reach the dialog once it has come to rest.
-      await host.waitFor({ selector: testId("alert-action"), reachable: true });
-      await host.waitUntil(
-        () => getComputedStyle(document.querySelector('[role="alertdialog"]')!).opacity === "1",
-      );
-    },
-  ],
-  [
-    "device-name",
-    {
-      route: "route_setting_device_name",
-      answers: { method_setting_device_name_load: { value: { deviceName: "客厅的Pulo" } } },
-    },
-    async (host) => {
-      await waitInteractive(host, "route_setting_device_name");
-      await host.waitUntil(() => document.activeElement === document.querySelector("input"));
-    },
-  ],
-  [
-    "permission",
-    { route: "route_setting_permission", answers: { method_setting_permission_load: { value: family } } },
-    (host) => host.waitFor({ text: "Mom(小雨)" }),
-  ],
-  [
-    "permission-panel",
-    { route: "route_setting_permission", answers: { method_setting_permission_load: { value: family } } },
-    async (host) => {
-      await host.tapText("Mom(小雨)");
-      await sheetAtRest(host);
-      await host.waitFor({ selector: testId("permission-confirm"), reachable: true });
-    },
-  ],
-];
 
 /** What is compared of every element: its box, and the computed style that shows. */
 const LOOK = [
@@ -204,7 +64,19 @@ function drawn(host: EngineSession): Promise<Drawn[]> {
               getComputedStyle(el).visibility === "visible",
           )
           .map((el) => {
-            const r = el.getBoundingClientRect();
+            // An inline box's bounding box takes in the empty lines of its leading line breaks in
+            // WebKit and not in Chromium; what is drawn are its lines with text.
+            const lines = [...el.getClientRects()].filter((line) => line.width > 0);
+            const r =
+              getComputedStyle(el).display === "inline" && lines.length > 0
+                ? lines.reduce((all, line) => {
+                    const left = Math.min(all.left, line.left);
+                    const top = Math.min(all.top, line.top);
+                    const right = Math.max(all.right, line.right);
+                    const bottom = Math.max(all.bottom, line.bottom);
+                    return new DOMRect(left, top, right - left, bottom - top);
+                  })
+                : el.getBoundingClientRect();
             const id = el.dataset.testid ?? el.getAttribute("class") ?? "";
             const style = getComputedStyle(el) as unknown as Record<string, string>;
             return {
@@ -217,6 +89,19 @@ function drawn(host: EngineSession): Promise<Drawn[]> {
     },
     LOOK as unknown as string[],
   );
+}
+
+/**
+ * Two computed values that say the same: equal but for the numbers in them, which differ by less
+ * than a thousandth (the engines print a matrix or a length to different digits: 17.299999px and
+ * 17.3px).
+ */
+function sameValue(a: string, b: string): boolean {
+  if (a === b) return true;
+  const number = /-?\d+(?:\.\d+)?(?:e-?\d+)?/g;
+  if (a.replace(number, "#") !== b.replace(number, "#")) return false;
+  const bs = b.match(number) ?? [];
+  return (a.match(number) ?? []).every((n, i) => Math.abs(Number(n) - Number(bs[i])) < 1e-3);
 }
 
 /**
@@ -240,7 +125,7 @@ function difference(webkit: Drawn, chromium: Drawn | undefined): string | null {
   )
     found.push(`box ${webkit.box.join(",")} / ${chromium.box.join(",")}`);
   LOOK.forEach((property, i) => {
-    if (webkit.look[i] !== chromium.look[i])
+    if (!sameValue(webkit.look[i]!, chromium.look[i]!))
       found.push(`${property} ${webkit.look[i]} / ${chromium.look[i]}`);
   });
   return found.length ? `${webkit.name} at ${webkit.box.join(",")}: ${found.join("; ")}` : null;
@@ -258,25 +143,17 @@ async function settled(host: EngineSession): Promise<Drawn[]> {
   return last;
 }
 
-async function open(state: State, on: EngineName): Promise<EngineSession> {
-  const host = await openSession({ viewport, ...state[1] }, on);
-  try {
-    await state[2](host);
-  } catch (error) {
-    await host.close();
-    throw error;
-  }
-  return host;
-}
-
 const shots = process.env.E2E_SHOTS;
+const fileName = (name: string) => name.replaceAll(" ", "_");
 if (shots) mkdirSync(shots, { recursive: true });
 
 describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chromium", () => {
   afterAll(closeEngine);
 
-  it.each(states)("%s: the same boxes in both engines", async (...state) => {
-    const opened = await Promise.allSettled([open(state, "chromium"), open(state, "webkit")]);
+  const states = pageStates.map((s) => [s.name, s] as const);
+
+  it.each(states)("%s: the same boxes in both engines", async (name, state: PageState) => {
+    const opened = await Promise.allSettled([openState(state, "chromium"), openState(state, "webkit")]);
     const hosts = opened.flatMap((r) => (r.status === "fulfilled" ? [r.value] : []));
     try {
       const failed = opened.find((r) => r.status === "rejected");
@@ -284,8 +161,8 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
       const [chromium, webkit] = hosts as [EngineSession, EngineSession];
       const [inChromium, inWebKit] = await Promise.all([settled(chromium), settled(webkit)]);
       if (shots) {
-        await chromium.screenshot(join(shots, `${state[0]}-chromium.png`));
-        await webkit.screenshot(join(shots, `${state[0]}-webkit.png`));
+        await chromium.screenshot(join(shots, `${fileName(name)}-chromium.png`));
+        await webkit.screenshot(join(shots, `${fileName(name)}-webkit.png`));
       }
       const differences = inWebKit.map((box, i) => difference(box, inChromium[i])).filter((d) => d !== null);
       expect(differences.slice(0, 12)).toEqual([]);
@@ -295,16 +172,19 @@ describe.skipIf(!engineAvailable || !inject("chromiumPath"))("WebKit beside Chro
     }
   });
 
-  it.each(states)("%s at 200 % text in WebKit: nothing cut, covered or past the screen", async (...state) => {
-    const host = await open(state, "webkit");
-    try {
-      await host.evaluate(scaleTextInPage, 2);
-      await settled(host);
-      if (shots) await host.screenshot(join(shots, `${state[0]}-webkit-200.png`));
-      // Rows may grow to hold their text.
-      expect(withoutRows(await host.evaluate(measureText))).toEqual(LARGER_TEXT_CLEAN);
-    } finally {
-      await host.close();
-    }
-  });
+  it.each(states)(
+    "%s at 200 % text in WebKit: nothing cut, covered or past the screen",
+    async (name, state) => {
+      const host = await openState(state, "webkit");
+      try {
+        await host.evaluate(scaleTextInPage, 2);
+        await settled(host);
+        if (shots) await host.screenshot(join(shots, `${fileName(name)}-webkit-200.png`));
+        // Rows may grow to hold their text.
+        expect(withoutRows(await host.evaluate(measureText))).toEqual(LARGER_TEXT_CLEAN);
+      } finally {
+        await host.close();
+      }
+    },
+  );
 });
