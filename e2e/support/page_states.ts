@@ -19,7 +19,7 @@ export interface PageState {
   viewport?: { width: number; height: number };
   answers?: SessionOptions["answers"];
   /** Brings the page into the state (pushes, taps); the page has reported itself already. */
-  prepare?: (host: EngineSession) => Promise<void>;
+  prepare?: (host: EngineSession) => Promise<unknown>;
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
