@@ -77,6 +77,12 @@ export interface Target {
 
 export type Key = "Enter" | "Backspace";
 
+export interface SwipeOptions {
+  durationMs?: number;
+  steps?: number;
+  holdMs?: number;
+}
+
 /** The keys in WebDriver's code points. */
 const WEBDRIVER_KEYS: Record<Key, string> = { Enter: "\uE007", Backspace: "\uE003" };
 
@@ -108,8 +114,11 @@ export interface EngineSession {
   /** A finger tap on the centre of the target, or on a point. */
   tap(target: Target | Point): Promise<void>;
   tapText(text: string, within?: string): Promise<void>;
-  /** A drag from one point to another over `durationMs`, in `steps` moves. */
-  swipe(from: Point, to: Point, options?: { durationMs?: number; steps?: number }): Promise<void>;
+  /**
+   * A drag from one point to another over `durationMs`, in `steps` moves; with `holdMs`, the finger
+   * rests there that long before it lets go (so nothing flings).
+   */
+  swipe(from: Point, to: Point, options?: SwipeOptions): Promise<void>;
   /** Types text into the focused element, as a keyboard's commit would. */
   typeText(text: string): Promise<void>;
   /** Presses and releases a key on the focused element. */
@@ -258,7 +267,7 @@ class ChromiumSession extends BaseSession implements EngineSession {
   protected tapPoint(point: Point) {
     return this.module.tap(point);
   }
-  swipe(from: Point, to: Point, options?: { durationMs?: number; steps?: number }) {
+  swipe(from: Point, to: Point, options?: SwipeOptions) {
     return this.module.swipe(from, to, options);
   }
   typeText(text: string) {
@@ -406,7 +415,11 @@ class WebKitSession extends BaseSession implements EngineSession {
     ]);
   }
 
-  async swipe(from: Point, to: Point, { durationMs = 300, steps = 10 } = {}): Promise<void> {
+  async swipe(
+    from: Point,
+    to: Point,
+    { durationMs = 300, steps = 10, holdMs = 0 }: SwipeOptions = {},
+  ): Promise<void> {
     const moves = Array.from({ length: steps }, (_, i) => ({
       type: "pointerMove" as const,
       x: Math.round(from.x + ((to.x - from.x) * (i + 1)) / steps),
@@ -418,6 +431,7 @@ class WebKitSession extends BaseSession implements EngineSession {
       { type: "pointerMove", x: Math.round(from.x), y: Math.round(from.y), origin: "viewport" },
       { type: "pointerDown", button: 0 },
       ...moves,
+      ...(holdMs > 0 ? [{ type: "pause" as const, duration: holdMs }] : []),
       { type: "pointerUp", button: 0 },
     ]);
   }

@@ -124,7 +124,11 @@ export class ModuleSession extends HostRecorder {
   async swipe(
     from: { x: number; y: number },
     to: { x: number; y: number },
-    { durationMs = 300, steps = 10 }: { durationMs?: number; steps?: number } = {},
+    {
+      durationMs = 300,
+      steps = 10,
+      holdMs = 0,
+    }: { durationMs?: number; steps?: number; holdMs?: number } = {},
   ): Promise<void> {
     const cdp = await this.context.newCDPSession(this.page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
@@ -141,6 +145,7 @@ export class ModuleSession extends HostRecorder {
         from.y + ((to.y - from.y) * i) / steps,
       );
     }
+    if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
     await touch("touchEnd", to.x, to.y);
     await cdp.detach();
   }
