@@ -131,13 +131,30 @@ function difference(webkit: Drawn, chromium: Drawn | undefined): string | null {
   return found.length ? `${webkit.name} at ${webkit.box.join(",")}: ${found.join("; ")}` : null;
 }
 
-/** What is drawn once it stops changing (a sheet or dialog may still be fading in). */
+/** Transitions and animations that will end are still running (a looping spinner never ends). */
+const moving = (host: EngineSession) =>
+  host.evaluate(() =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity),
+  );
+
+/** Two frames drawn: under the test display WebKit draws none at times for a few hundred ms. */
+const twoFrames = (host: EngineSession) =>
+  host.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/**
+ * What is drawn once it stops changing (a sheet or dialog may still be fading in, a switch sliding
+ * to its loaded value): the same twice, with frames drawn between, and nothing running. A
+ * transition waits for frames, so time alone does not move it.
+ */
 async function settled(host: EngineSession): Promise<Drawn[]> {
   let last = await drawn(host);
   for (let i = 0; i < 40; i++) {
     await new Promise((r) => setTimeout(r, 150));
+    await twoFrames(host);
     const next = await drawn(host);
-    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    if (JSON.stringify(next) === JSON.stringify(last) && !(await moving(host))) return next;
     last = next;
   }
   return last;
