@@ -80,6 +80,68 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
     }
   });
 
+  it("at 200 % text the switcher widens to show whole names, and the daily duration takes a second line after its hours", async () => {
+    const panelAndNames = (host: ModuleSession) =>
+      host.page.evaluate(() => {
+        const panel = document.querySelector('[data-testid="home-device-panel"]')!.getBoundingClientRect();
+        const names = [...document.querySelectorAll<HTMLElement>(".home-device-row-name")].map(
+          (name) => `${name.textContent}${name.scrollWidth > name.clientWidth ? " (cut)" : ""}`,
+        );
+        return { x: panel.x, width: panel.width, names };
+      });
+    const home = chromiumModule(
+      await openState(pageStates.find((s) => s.name === "home with the switcher open")!),
+    );
+    try {
+      expect(await panelAndNames(home)).toEqual({
+        x: 72.5,
+        width: 230,
+        names: ["客厅的Pulo", "儿童房的Pulo", "奶奶家卧室里那台会讲故事的Pu (cut)"],
+      });
+      await applyTextZoom(home.page, LARGEST_TEXT_ZOOM);
+      await expect
+        .poll(() => panelAndNames(home))
+        .toEqual({
+          x: 10,
+          width: 355,
+          names: ["客厅的Pulo", "儿童房的Pulo", "奶奶家卧室里那台会讲故事的Pu (cut)"],
+        });
+    } finally {
+      await home.close();
+    }
+
+    const duration = (host: ModuleSession) =>
+      host.page.getByTestId("cp-duration-text").evaluate((el) => {
+        const [hours, minutes] = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+        const top = (node: Node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return range.getBoundingClientRect().top;
+        };
+        return {
+          text: el.textContent,
+          cut: el.scrollWidth > el.clientWidth,
+          minutesBelowHours: minutes !== undefined && top(minutes) > top(hours!),
+        };
+      });
+    const childProtect = chromiumModule(
+      await openState(pageStates.find((s) => s.name === "child protection")!),
+    );
+    try {
+      expect(await duration(childProtect)).toEqual({
+        text: "1小时30分钟",
+        cut: false,
+        minutesBelowHours: false,
+      });
+      await applyTextZoom(childProtect.page, LARGEST_TEXT_ZOOM);
+      await expect
+        .poll(() => duration(childProtect))
+        .toEqual({ text: "1小时30分钟", cut: false, minutesBelowHours: true });
+    } finally {
+      await childProtect.close();
+    }
+  });
+
   it.each(pageStates.map((s) => [s.name, s] as const))("%s", async (name, state) => {
     const host = chromiumModule(await openState(state));
     try {

@@ -44,14 +44,27 @@ export function SwitchRow({ title, value, onChanged, onTap }: SwitchRowProps) {
   );
 }
 
-/** The daily duration row: its label, the committed duration, and a tap that opens the picker. */
+/**
+ * The daily duration row: its label, the committed duration, and a tap that opens the picker. Where
+ * a larger text size leaves the value too little room, it takes a second line, broken after its
+ * hours ("1小时" over "30分钟").
+ */
 export function DurationRow({ text, onOpen }: { text: string; onOpen: () => void }) {
+  const hoursEnd = text.indexOf("小时") + "小时".length;
   return (
     <MenuRow
       label="每天可看总时长"
       middleWidget={
         <div class="cp-duration-text" data-testid="cp-duration-text">
-          {text}
+          {hoursEnd > 1 && hoursEnd < text.length ? (
+            <>
+              {text.slice(0, hoursEnd)}
+              <wbr />
+              {text.slice(hoursEnd)}
+            </>
+          ) : (
+            text
+          )}
         </div>
       }
       onClick={onOpen}
