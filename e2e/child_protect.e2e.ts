@@ -1,16 +1,9 @@
 import type { Locator } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Script } from "../src/test/host_recorder";
+import { CHILD_PROTECT as record } from "./support/fixtures";
 import { browserAvailable, closeBrowser, type ModuleSession, openModule } from "./support/module";
 
-const record = {
-  dailyTimeControl: "1",
-  dailyTimeDuration: "90",
-  singleTimeControl: "0",
-  distanceAlertControl: "1",
-  distanceAlertEnabled: "1",
-  firmware: "3.2.0",
-};
 const viewport = { width: 375, height: 667 };
 const accepted: Script = (args) => ({ value: args });
 

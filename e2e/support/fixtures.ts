@@ -31,3 +31,13 @@ export const SETTINGS = {
   showNotificationSetting: true,
   notificationEnabled: false,
 };
+
+/** Child protection's load answer: the daily limit on at 1小时30分钟, the distance alert on. */
+export const CHILD_PROTECT = {
+  dailyTimeControl: "1",
+  dailyTimeDuration: "90",
+  singleTimeControl: "0",
+  distanceAlertControl: "1",
+  distanceAlertEnabled: "1",
+  firmware: "3.2.0",
+};

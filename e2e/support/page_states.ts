@@ -10,7 +10,7 @@ import {
   testId,
   waitInteractive,
 } from "./engine";
-import { playingInfo, SETTINGS as settings, songs } from "./fixtures";
+import { CHILD_PROTECT as childProtect, playingInfo, SETTINGS as settings, songs } from "./fixtures";
 
 export interface PageState {
   name: string;
@@ -48,14 +48,6 @@ const family = [
   { openId: "admin", nickName: "爸爸", remark: null, permission: { PERMISSION_HOME_MONITOR: "1" } },
   { openId: "m1", nickName: "小雨", remark: "Mom", permission: { PERMISSION_HOME_MONITOR: "0" } },
 ];
-const childProtect = {
-  dailyTimeControl: "1",
-  dailyTimeDuration: "90",
-  singleTimeControl: "0",
-  distanceAlertControl: "1",
-  distanceAlertEnabled: "1",
-  firmware: "3.2.0",
-};
 
 /** Child protection has its answer in place (its loading layer is idle). */
 function childProtectLoaded(host: EngineSession): Promise<unknown> {

@@ -12,18 +12,11 @@ import {
   testId,
   waitInteractive,
 } from "../support/engine";
-import { playingInfo, SETTINGS as settings } from "../support/fixtures";
+import { CHILD_PROTECT as childProtect, playingInfo, SETTINGS as settings } from "../support/fixtures";
 
 const viewport = { width: 375, height: 812 };
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const accepted = (args: unknown) => ({ value: args });
-const childProtect = {
-  dailyTimeControl: "1",
-  dailyTimeDuration: "90",
-  singleTimeControl: "0",
-  distanceAlertControl: "1",
-  distanceAlertEnabled: "1",
-};
 
 /** A page pushed inside the module has slid in, and the back control takes it out again. */
 async function inAndBack(host: EngineSession, row: string, route: string, pops: number): Promise<void> {
