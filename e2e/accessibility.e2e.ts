@@ -80,6 +80,31 @@ describe.skipIf(!browserAvailable)("accessibility and larger text on every route
     }
   });
 
+  it("at 200 % text the lock message's last line is not a lone character", async () => {
+    const host = chromiumModule(await openState({ name: "daily limit", route: "route_home" }));
+    try {
+      await host.push("method_home_set_device_status", { deviceIcon: "", lockStatus: 2 });
+      await applyTextZoom(host.page, LARGEST_TEXT_ZOOM);
+      const lines = () =>
+        host.page.locator(".home-lock-message").evaluate((el) => {
+          const text = el.firstChild!;
+          const tops = new Map<number, string>();
+          for (let i = 0; i < text.textContent!.length; i++) {
+            const range = document.createRange();
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            const top = Math.round(range.getBoundingClientRect().top);
+            tops.set(top, (tops.get(top) ?? "") + text.textContent![i]);
+          }
+          return [...tops.values()];
+        });
+      await expect.poll(async () => (await lines()).length).toBe(3);
+      expect((await lines()).at(-1)!.length).toBeGreaterThan(1);
+    } finally {
+      await host.close();
+    }
+  });
+
   it("at 200 % text the switcher widens to show whole names, and the daily duration takes a second line after its hours", async () => {
     const panelAndNames = (host: ModuleSession) =>
       host.page.evaluate(() => {
