@@ -1,4 +1,4 @@
-import { fireEvent, render } from "@testing-library/preact";
+import { act, fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { cutCodeUnits, TextEditingController, TextField } from "./text_field";
 
@@ -35,14 +35,25 @@ describe("TextField", () => {
     const { controller, input, clearButton } = setup();
     controller.text = "客厅";
     expect(clearButton()).toBeNull();
-    input.focus();
-    fireEvent.focus(input);
+    act(() => input.focus());
     expect(clearButton()).not.toBeNull();
     tap(clearButton()!);
     expect(controller.text).toBe("");
     expect(input.value).toBe("");
     expect(document.activeElement).toBe(input);
     expect(clearButton()).toBeNull();
+  });
+
+  it("keeps the clear button while the focus moves onto it, and drops it once the focus leaves the field", () => {
+    const { controller, input, clearButton } = setup();
+    const outside = document.body.appendChild(document.createElement("button"));
+    controller.text = "客厅";
+    act(() => input.focus());
+    act(() => clearButton()!.focus());
+    expect(document.activeElement).toBe(clearButton());
+    act(() => outside.focus());
+    expect(clearButton()).toBeNull();
+    outside.remove();
   });
 
   it("runs onSubmitted on the action key, but not when Enter ends an IME composition", () => {

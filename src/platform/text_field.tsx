@@ -170,7 +170,17 @@ export class TextField extends Component<TextFieldProps, State> {
     } = this.props;
     const showClear = this.state.focused && this.props.controller.text !== "";
     return (
-      <div class="pulo-text-field" style={{ fontSize: `${fontSize}px` }}>
+      // The field counts as focused while the focus is anywhere inside it, so the clear button a
+      // keyboard's Tab or a screen reader moves to stays there to be pressed.
+      <div
+        class="pulo-text-field"
+        style={{ fontSize: `${fontSize}px` }}
+        onFocusIn={() => this.setState({ focused: true })}
+        onFocusOut={(event) => {
+          const to = event.relatedTarget;
+          if (!(to instanceof Node && event.currentTarget.contains(to))) this.setState({ focused: false });
+        }}
+      >
         <input
           ref={(el) => {
             this.input = el;
@@ -187,8 +197,6 @@ export class TextField extends Component<TextFieldProps, State> {
           }}
           onInput={this.onInput}
           onKeyDown={this.onKeyDown}
-          onFocus={() => this.setState({ focused: true })}
-          onBlur={() => this.setState({ focused: false })}
         />
         {showClear && <ClearButton onClear={this.onClear} />}
       </div>
