@@ -11,13 +11,11 @@ import { oncePer } from "../platform/once_per";
 import { watchProbeHeight } from "../platform/text_size_probe";
 import { WindowedList } from "../platform/windowed_list";
 import { type PlayListPanelProps, ROW_LINES, rowHeightFor, SEPARATOR } from "./play_list_panel";
-import { modeStem } from "./player_view";
+import { modeName, modeStem } from "./player_view";
 import "./play_list_sheet.css";
 
 const DARK_GREY = 0xff323233;
 
-const MODE_NAMES = ["列表循环", "顺序播放", "单曲循环"];
-const modeName = (mode: number): string => MODE_NAMES[mode] ?? "随机播放";
 
 export function PlayListSheet(props: PlayListPanelProps) {
   const { insets, items, radio, playingIndex, listOffset, itemCount, onScroll } = props;

@@ -18,6 +18,11 @@ export function modeStem(mode: number): string {
   return ["circle", "list", "single"][mode] ?? "random";
 }
 
+/** The play modes' names, as the play list's header shows them; 3 and any other value: random. */
+export function modeName(mode: number): string {
+  return ["列表循环", "顺序播放", "单曲循环"][mode] ?? "随机播放";
+}
+
 /** What the player view calls. */
 export interface PlayerCallbacks {
   /** A finger landed on a control (true) or left it (false), tapped or not. */
@@ -119,7 +124,8 @@ function Controls({ info, playing, playMode, pressed, onControlPress, onControlT
     <div class="rap-controls">
       <ControlCell
         id="rap-mode"
-        label="播放模式"
+        // The picture shows the mode; a screen reader hears it with the control's name.
+        label={`播放模式，${modeName(playMode)}`}
         src={`images/audio_player_mode_${modeStem(playMode)}_blue_${look("mode")}.png`}
         enabled={modeShown}
         hidden={!modeShown}

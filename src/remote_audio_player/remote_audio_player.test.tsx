@@ -86,6 +86,8 @@ describe("playing info", () => {
     expect(byTest("rap-singer").textContent).toBe("儿歌");
     expect(byTest("rap-device-name").textContent).toBe("客厅的Pulo");
     expect(imageOf("rap-mode")).toBe("images/audio_player_mode_single_blue_normal.png");
+    // A screen reader hears the mode the picture shows.
+    expect(byTest("rap-mode").getAttribute("aria-label")).toBe("播放模式，单曲循环");
     expect(imageOf("rap-prev")).toBe("images/audio_player_prev_normal.png");
     expect(byTest("rap-list").classList).not.toContain("rap-hidden");
     expect(state._volume).toBe(0.4);
