@@ -58,6 +58,11 @@ describe("login", () => {
     expect(fakeHost.calls).toEqual([]);
     expect(button("Mesho登录").getAttribute("aria-disabled")).toBe("true");
     expect(indicatorShown()).toBe(false);
+    // A screen reader hears the box once, with what it agrees to.
+    expect(agreement().getAttribute("aria-label")).toBe(
+      "同意《软件许可及服务协议》《隐私政策摘要》《隐私保护指引》《儿童隐私保护声明》《第三方信息共享清单》",
+    );
+    expect(screen.getByText("同意").getAttribute("aria-hidden")).toBe("true");
     expect(agreement().getAttribute("aria-checked")).toBe("false");
     expect(screen.getByText("Tiko 与Mesho帐号的资产和权限不互通")).toBeTruthy();
   });

@@ -64,7 +64,10 @@ export function LoginView(props: LoginViewProps) {
         <div class="login-gap-10" />
         <div class="login-row">
           <AgreementBox agreed={props.agreed} onTap={props.onToggleAgreement} />
-          <span class="login-agree">同意</span>
+          {/* Read as the box's own name, with what is agreed to. */}
+          <span class="login-agree" aria-hidden="true">
+            同意
+          </span>
           {FIRST_LINE_LINKS.map(([text, method]) => link(text, method))}
         </div>
         <div class="login-row login-row-second">
@@ -92,6 +95,9 @@ function LoginButton({ label, enabled, onTap }: { label: string; enabled: boolea
   );
 }
 
+/** The box's name for a screen reader: the word beside it and the documents it agrees to. */
+const AGREEMENT_LABEL = `同意${[...FIRST_LINE_LINKS, ...SECOND_LINE_LINKS].map(([text]) => text).join("")}`;
+
 /** The 12 × 12 box, tappable 4 beyond each side so a tap just beside it still counts. */
 function AgreementBox({ agreed, onTap }: { agreed: boolean; onTap: () => void }) {
   const handlers = useTap(onTap);
@@ -100,7 +106,7 @@ function AgreementBox({ agreed, onTap }: { agreed: boolean; onTap: () => void })
       role="checkbox"
       tabIndex={0}
       aria-checked={agreed}
-      aria-label="同意"
+      aria-label={AGREEMENT_LABEL}
       data-testid="login-agreement"
       class="login-agreement"
       {...handlers}
