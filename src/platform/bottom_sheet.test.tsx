@@ -1,6 +1,7 @@
 // The bottom sheet: its 300 ms slide, dimmed only at rest, the touches it keeps from the page beneath,
 // and the modal dialog it is for screen readers and keyboards while it opens or stands open.
 import { act, fireEvent, render } from "@testing-library/preact";
+import { options } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BottomSheet } from "./bottom_sheet";
 import { createSheetController } from "./sheet_controller";
@@ -91,6 +92,26 @@ describe("BottomSheet", () => {
     await advance(400);
     expect(layer()).toBe(parked);
     expect(parked.style.visibility).toBe("hidden");
+  });
+
+  it("renders again only when it starts to open, comes to rest, starts to close and is gone, not on a tick", async () => {
+    let renders = 0;
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === BottomSheet) renders++;
+      before?.(vnode);
+    };
+    try {
+      const { controller } = setup();
+      act(() => void controller.forward());
+      await advance(400);
+      expect(renders).toBe(3);
+      act(() => void controller.reverse());
+      await advance(400);
+      expect(renders).toBe(5);
+    } finally {
+      options.diffed = before;
+    }
   });
 
   describe("as a modal dialog", () => {
