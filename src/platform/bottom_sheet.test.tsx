@@ -181,6 +181,22 @@ describe("BottomSheet", () => {
       view.unmount();
     });
 
+    it("leaves the focus alone when it goes with its page while open", async () => {
+      const opener = document.body.appendChild(document.createElement("button"));
+      try {
+        opener.focus();
+        const { controller, body, view } = modal();
+        act(() => void controller.forward());
+        await advance(400);
+        expect(document.activeElement).toBe(body());
+        view.unmount();
+        await advance(50);
+        expect(document.activeElement).not.toBe(opener);
+      } finally {
+        opener.remove();
+      }
+    });
+
     it.each([
       ["Tab on the last", "三", false, "一"],
       ["Shift+Tab on the first", "一", true, "三"],

@@ -121,6 +121,15 @@ export function BottomSheet({
     };
   }, [controller]);
 
+  // Gone with its page: where the focus goes then is the navigator's business. (Before the focus
+  // effect, so that its clean-up runs first.)
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
   // Opened, the sheet takes the focus (its box: a screen reader reads it from the top, and no
   // control nobody chose gets a focus ring); closed, however it closed, it gives it back.
   useEffect(() => {
@@ -130,7 +139,7 @@ export function BottomSheet({
       stopTaking?.();
       const to = returnFocus.current;
       returnFocus.current = null;
-      if (to?.isConnected) focusSoon(to);
+      if (to?.isConnected && !gone.current) focusSoon(to);
     };
   }, [open]);
 
