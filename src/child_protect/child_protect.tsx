@@ -487,7 +487,7 @@ export class _ChildProtectState extends RouteState {
       <TimePicker
         controller={controller}
         build={({ BottomSheet, WheelPicker }) => (
-          <BottomSheet controller={controller} onDismiss={this._cancelPicker} prebuild>
+          <BottomSheet controller={controller} onDismiss={this._cancelPicker} prebuild label="每天可看总时长">
             <div
               class="cp-sheet"
               data-testid="cp-sheet"

@@ -1,10 +1,12 @@
 // The bottom sheet every panel of the module slides up in: a full-screen layer with the sheet at
-// its bottom, moved by its own 300 ms animation controller (sheet_controller).
+// its bottom, moved by its own 300 ms animation controller (sheet_controller). While it opens or
+// stands open it is a modal dialog for screen readers and keyboards.
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { AnimationController } from "./animation";
 import { type BackEntry, holdBackEntry } from "./back_entry";
 import { color } from "./color";
+import { focusedElement, focusSoon, keepTabInside } from "./focus";
 import { afterPaintWhenIdle } from "./idle";
 
 export interface BottomSheetProps {
@@ -22,6 +24,10 @@ export interface BottomSheetProps {
    * in it keeps its place): no building inside the tap.
    */
   prebuild?: boolean;
+  /** The sheet's name for a screen reader (a short Chinese name). */
+  label: string;
+  /** The id of the sheet's own visible title; it names the sheet when it has text, else `label`. */
+  labelledBy?: string;
 }
 
 const DIM = color(0x80000000);
@@ -31,6 +37,10 @@ function phaseOf(controller: AnimationController): "hidden" | "moving" | "open" 
   // "forward" is set just before the first frame is asked for: the layer must be there already.
   if (controller.value === 0 && !controller.isAnimating && controller.status !== "forward") return "hidden";
   return controller.value === 1 ? "open" : "moving";
+}
+
+function isOpen(controller: AnimationController): boolean {
+  return controller.status === "forward" || controller.status === "completed";
 }
 
 function transformOf(value: number): string {
@@ -45,9 +55,22 @@ function transformOf(value: number): string {
  * sheet); only a change of phase re-renders. Closed, it is not there at all, or (`prebuild`) it
  * waits below the screen, invisible and out of reach of touches and screen readers.
  */
-export function BottomSheet({ controller, onDismiss, onBack, children, prebuild = false }: BottomSheetProps) {
+export function BottomSheet({
+  controller,
+  onDismiss,
+  onBack,
+  children,
+  prebuild = false,
+  label,
+  labelledBy,
+}: BottomSheetProps) {
   const layer = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState(() => phaseOf(controller));
+  // Opening or open (not closing): the sheet is modal, holds a back entry and has the focus.
+  const [open, setOpen] = useState(() => isOpen(controller));
+  /** What had the focus when the sheet opened; it gets it back when the sheet closes. */
+  const returnFocus = useRef<HTMLElement | null>(null);
   // Built ahead (when idle) or by an opening; kept from then on.
   const [builtAhead, setBuiltAhead] = useState(false);
   const opened = useRef(false);
@@ -78,8 +101,14 @@ export function BottomSheet({ controller, onDismiss, onBack, children, prebuild 
     const update = () => {
       setPhase(phaseOf(controller));
       if (layer.current) layer.current.style.transform = transformOf(controller.value);
-      const open = controller.status === "forward" || controller.status === "completed";
-      if (open && !entry) entry = holdBackEntry(() => back.current());
+      const open = isOpen(controller);
+      // Equal values render nothing: a tick re-renders only when the sheet starts to open or close.
+      setOpen(open);
+      if (open && !entry) {
+        entry = holdBackEntry(() => back.current());
+        const focused = focusedElement();
+        if (!focused || !layer.current?.contains(focused)) returnFocus.current = focused;
+      }
       if (!open) entry = void entry?.release();
     };
     update();
@@ -92,13 +121,40 @@ export function BottomSheet({ controller, onDismiss, onBack, children, prebuild 
     };
   }, [controller]);
 
+  // Gone with its page: where the focus goes then is the navigator's business. (Before the focus
+  // effect, so that its clean-up runs first.)
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
+  // Opened, the sheet takes the focus (its box: a screen reader reads it from the top, and no
+  // control nobody chose gets a focus ring); closed, however it closed, it gives it back.
+  useEffect(() => {
+    if (!open) return;
+    const stopTaking = body.current ? focusSoon(body.current) : undefined;
+    return () => {
+      stopTaking?.();
+      const to = returnFocus.current;
+      returnFocus.current = null;
+      if (to?.isConnected && !gone.current) focusSoon(to);
+    };
+  }, [open]);
+
   if (phase === "hidden" && !(prebuild && (builtAhead || opened.current))) return null;
+  // Closing or waiting below, it is no dialog: the page it leaves has the focus again.
+  const modal = open
+    ? { role: "dialog" as const, "aria-modal": true, "aria-label": label, "aria-labelledby": labelledBy }
+    : {};
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: these handlers only keep touches from what lies beneath; nothing here acts
+    // biome-ignore lint/a11y/noStaticElementInteractions: these handlers only keep touches from what lies beneath, and Tab inside; nothing here acts
     <div
       ref={layer}
       class="bottom-sheet"
       data-phase={phase}
+      {...modal}
       style={{
         ...layerStyle,
         transform: transformOf(controller.value),
@@ -110,9 +166,10 @@ export function BottomSheet({ controller, onDismiss, onBack, children, prebuild 
       onPointerDown={stop}
       onPointerMove={stop}
       onClick={stop}
+      onKeyDown={(event) => open && body.current && keepTabInside(event, body.current)}
     >
       <div class="bottom-sheet-dismiss" aria-hidden="true" style={dismissStyle} onClick={onDismiss} />
-      <div class="bottom-sheet-body" style={bodyStyle}>
+      <div ref={body} class="bottom-sheet-body" tabIndex={-1} style={bodyStyle}>
         {children}
       </div>
     </div>
@@ -132,4 +189,4 @@ const layerStyle = {
   willChange: "transform",
 };
 const dismissStyle = { flex: "1 1 auto", minHeight: "0" };
-const bodyStyle = { flex: "0 0 auto", display: "flex", flexDirection: "column" };
+const bodyStyle = { flex: "0 0 auto", display: "flex", flexDirection: "column", outline: "none" };

@@ -3,6 +3,7 @@
 import type { VNode } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { color } from "./color";
+import { focusSoon } from "./focus";
 import type { BuildContext, NavRoute } from "./navigator";
 import { usePressable } from "./pressable";
 
@@ -130,24 +131,6 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
       {action.text}
     </div>
   );
-}
-
-/**
- * Focuses `element` as soon as it can take the focus: a layer is inert while a popup fades in or
- * out above or over it. Gives up after about a second, when the element has left the page, or
- * when the focus went elsewhere in the meantime (a tap on a field): that one keeps it.
- */
-function focusSoon(element: HTMLElement): () => void {
-  let frame = 0;
-  const from = document.activeElement;
-  const take = (tries: number) => {
-    const now = document.activeElement;
-    if (!element.isConnected || (now !== from && now !== document.body && now !== null)) return;
-    element.focus({ preventScroll: true });
-    if (document.activeElement !== element && tries > 0) frame = requestAnimationFrame(() => take(tries - 1));
-  };
-  take(60);
-  return () => cancelAnimationFrame(frame);
 }
 
 const SYSTEM_BLUE = 0xff007aff;

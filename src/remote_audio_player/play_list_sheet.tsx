@@ -49,7 +49,13 @@ export function PlayListSheet(props: PlayListPanelProps) {
   });
   return (
     // Built while the page is idle, so the tap that opens it only slides it in.
-    <BottomSheet controller={props.controller} onDismiss={props.onClose} onBack={props.onBack} prebuild>
+    <BottomSheet
+      controller={props.controller}
+      onDismiss={props.onClose}
+      onBack={props.onBack}
+      prebuild
+      label="播放列表"
+    >
       <div
         class="rap-panel"
         data-testid="rap-panel"

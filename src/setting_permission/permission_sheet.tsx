@@ -1,7 +1,8 @@
 // The permission panel: a bottom sheet with the member's title, the "回家瞧瞧" row and "确定",
 // in three parts of equal height between two lines. It draws the values it is given. Loaded after
 // the page's first paint (permission_panel).
-import type { VNode } from "preact";
+import { cloneElement, type VNode } from "preact";
+import { useId } from "preact/hooks";
 import { buildSwitch } from "../component/components";
 import type { AnimationController } from "../platform/animation";
 import { BottomSheet } from "../platform/bottom_sheet";
@@ -33,8 +34,10 @@ export function PermissionSheet({
   bottom,
   divider,
 }: PermissionSheetProps) {
+  // Named by its title when the title has text.
+  const titleId = useId();
   return (
-    <BottomSheet controller={controller} onDismiss={onDismiss}>
+    <BottomSheet controller={controller} onDismiss={onDismiss} label="权限设置" labelledBy={titleId}>
       <div
         data-testid="permission-sheet"
         class="sp-sheet"
@@ -43,7 +46,7 @@ export function PermissionSheet({
           padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
         }}
       >
-        {title}
+        {cloneElement(title, { id: titleId })}
         {divider}
         {watchRow}
         {divider}
@@ -53,9 +56,9 @@ export function PermissionSheet({
   );
 }
 
-export function PermissionTitle({ text }: { text: string }) {
+export function PermissionTitle({ text, id }: { text: string; id?: string }) {
   return (
-    <div data-testid="permission-title" class="sp-part sp-title">
+    <div data-testid="permission-title" class="sp-part sp-title" id={text ? id : undefined}>
       {text}
     </div>
   );
