@@ -9,6 +9,7 @@ import type { PageDirectory, RouteName } from "../common/routes";
 import { AnimationController, easeOutCubic } from "./animation";
 import { type BackEntry, holdBackEntry } from "./back_entry";
 import { claimTouch, isClaimCancel } from "./claim_touch";
+import { focusSoon } from "./dialog";
 import { RouteBoundary } from "./route_boundary";
 
 /** One entry of the navigator's stack: a full page, or a popup (dialog, sheet) over the pages. */
@@ -77,6 +78,8 @@ interface Entry {
   context: BuildContext;
   /** The route's history entry; none for the first route. */
   back: BackEntry | null;
+  /** What had the focus when this page was pushed: it gets it back when the page is popped. */
+  returnFocus: Element | null;
 }
 
 interface Props {
@@ -120,6 +123,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentDidMount(): void {
     window.addEventListener("resize", this.onResize);
+    this.root?.addEventListener("focusout", this.onFocusOut);
     this.layout();
   }
 
@@ -129,6 +133,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
+    this.root?.removeEventListener("focusout", this.onFocusOut);
     if (this.waiting) clearTimeout(this.waiting);
     for (const entry of this.entries) {
       entry.position.dispose();
@@ -221,6 +226,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       leaving: false,
       context: { navigator: this, route },
       back: null,
+      returnFocus: null,
     };
     position.addListener(() => this.layout());
     return entry;
@@ -230,6 +236,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     this.stopWaiting();
     this.endDrag(null);
     const entry = this.makeEntry(kind, element);
+    // Taken before the layer under it turns inert and lets its focus go.
+    if (kind === "page") entry.returnFocus = document.activeElement;
     // The system back took this route's history entry: the route goes, as by the back control.
     entry.back = holdBackEntry(() => {
       if (entry.leaving) return;
@@ -237,7 +245,12 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     });
     this.entries = [...this.entries, entry];
     this.forceUpdate();
-    void entry.position.forward().then(() => this.layout());
+    void entry.position.forward().then(() => {
+      this.layout();
+      // In place, the page takes the focus so a screen reader reads its title; not if it has gone
+      // meanwhile, is covered, or one of its own controls took the focus during the slide.
+      if (kind === "page" && this.live().at(-1) === entry) this.focusLayer(entry);
+    });
     return entry.route;
   }
 
@@ -245,6 +258,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   private leave(entry: Entry, animate: boolean): void {
     this.stopWaiting();
     this.endDrag(entry);
+    const uncovers = entry.route.kind === "page" && this.live().at(-1) === entry;
     entry.leaving = true;
     entry.back?.release();
     entry.back = null;
@@ -257,7 +271,53 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     if (animate) void entry.position.reverse().then(drop);
     else drop();
     this.layout();
+    if (uncovers) this.restoreFocusLater(entry);
   }
+
+  // Focus
+
+  /** The popped page whose focus is to be given back; the lowest of several popped at once wins. */
+  private restoring: Entry | null = null;
+
+  private restoreFocusLater(entry: Entry): void {
+    const scheduled = this.restoring !== null;
+    this.restoring = entry;
+    if (scheduled) return;
+    queueMicrotask(() => {
+      const popped = this.restoring;
+      this.restoring = null;
+      const top = this.live().at(-1);
+      if (!popped || !top?.layer || holdsFocus(top.layer)) return;
+      const back = popped.returnFocus;
+      focusSoon(
+        back instanceof HTMLElement && back.isConnected && top.layer.contains(back)
+          ? back
+          : focusTarget(top.layer),
+      );
+    });
+  }
+
+  /** Focuses the route's heading unless the focus is already inside the route. */
+  private focusLayer(entry: Entry): void {
+    if (entry.layer && !holdsFocus(entry.layer)) focusSoon(focusTarget(entry.layer));
+  }
+
+  /**
+   * A focused control taken out of the top route (a bar the host hid) would leave the focus on the
+   * body, where a screen reader loses its place: the route's heading takes it instead.
+   */
+  private onFocusOut = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Node)) return;
+    const entry = this.live().find((e) => e.layer?.contains(target));
+    if (!entry) return;
+    queueMicrotask(() => {
+      if (target.isConnected || this.live().at(-1) !== entry) return;
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      this.focusLayer(entry);
+    });
+  };
 
   /** Sets every layer's transform, visibility and tap-ability from the routes' positions. */
   private layout(): void {
@@ -440,6 +500,22 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 }
 
 const preventDefault = (event: Event) => event.preventDefault();
+
+function holdsFocus(layer: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && layer.contains(active);
+}
+
+/** The route's first heading, else the route's layer, made focusable from script only. */
+function focusTarget(layer: HTMLElement): HTMLElement {
+  const target = layer.querySelector<HTMLElement>('[role="heading"]') ?? layer;
+  if (!target.hasAttribute("tabindex")) {
+    target.tabIndex = -1;
+    // Nobody chose it: no focus ring.
+    target.style.outline = "none";
+  }
+  return target;
+}
 
 const navigatorStyle = {
   position: "absolute",
