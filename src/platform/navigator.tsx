@@ -123,6 +123,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentDidMount(): void {
     window.addEventListener("resize", this.onResize);
+    this.root?.addEventListener("focusin", this.onFocusIn);
     this.root?.addEventListener("focusout", this.onFocusOut);
     this.layout();
   }
@@ -133,7 +134,9 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
+    this.root?.removeEventListener("focusin", this.onFocusIn);
     this.root?.removeEventListener("focusout", this.onFocusOut);
+    this.focusWatch?.disconnect();
     if (this.waiting) clearTimeout(this.waiting);
     for (const entry of this.entries) {
       entry.position.dispose();
@@ -304,19 +307,38 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   /**
    * A focused control taken out of the top route (a bar the host hid) would leave the focus on the
-   * body, where a screen reader loses its place: the route's heading takes it instead.
+   * body, where a screen reader loses its place: the route's heading takes it instead. Chromium
+   * tells of it with a focusout; engines that do not are caught by watching the layers' children.
    */
-  private onFocusOut = (event: FocusEvent): void => {
+  private focused: { element: Element; entry: Entry } | null = null;
+  private focusWatch: MutationObserver | null = null;
+
+  private onFocusIn = (event: FocusEvent): void => {
     const target = event.target;
-    if (!(target instanceof Node)) return;
+    if (!(target instanceof Element)) return;
     const entry = this.live().find((e) => e.layer?.contains(target));
-    if (!entry) return;
-    queueMicrotask(() => {
-      if (target.isConnected || this.live().at(-1) !== entry) return;
-      const active = document.activeElement;
-      if (active !== null && active !== document.body) return;
-      this.focusLayer(entry);
-    });
+    this.focused = entry ? { element: target, entry } : null;
+    if (this.focused && !this.focusWatch && this.root && typeof MutationObserver === "function") {
+      this.focusWatch = new MutationObserver(this.checkFocus);
+      this.focusWatch.observe(this.root, { childList: true, subtree: true });
+    }
+  };
+
+  private onFocusOut = (): void => {
+    queueMicrotask(this.checkFocus);
+  };
+
+  private checkFocus = (): void => {
+    const lost = this.focused;
+    if (!lost) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    this.focused = null;
+    this.focusWatch?.disconnect();
+    this.focusWatch = null;
+    // Still there: let go on purpose (a tap on nothing) or by a layer turning inert.
+    if (lost.element.isConnected) return;
+    if (this.live().at(-1) === lost.entry) this.focusLayer(lost.entry);
   };
 
   /** Sets every layer's transform, visibility and tap-ability from the routes' positions. */
