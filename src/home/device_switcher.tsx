@@ -55,6 +55,9 @@ export function SwitcherPanel({
     const back = (panel.current && opener?.(panel.current)) ?? (from instanceof HTMLElement ? from : null);
     const rows = panel.current ? panelRows(panel.current) : [];
     const row = rows.find((r) => r.getAttribute("aria-current") === "true") ?? rows[0];
+    // Opened by a finger, the row has the focus for a screen reader but shows no ring (WebKit would
+    // draw one); the first key brings the rings back.
+    if (!openedByKeyboard(from)) panel.current?.setAttribute(QUIET_FOCUS, "");
     const stopTaking = row ? focusSoon(row) : undefined;
     return () => {
       stopTaking?.();
@@ -80,7 +83,10 @@ export function SwitcherPanel({
         data-testid="home-device-panel"
         class="home-device-panel"
         style={{ height: `${panelHeight}px` }}
-        onKeyDown={(event) => keepFocusInside(event, onClose)}
+        onKeyDown={(event) => {
+          panel.current?.removeAttribute(QUIET_FOCUS);
+          keepFocusInside(event, onClose);
+        }}
       >
         <WindowedList
           testId="home-device-scroll"
@@ -135,6 +141,17 @@ export function SwitcherRow({ name, current, last, onTap }: SwitcherRowProps) {
       {!last && <div data-testid="home-device-row-line" class="home-device-row-line" />}
     </div>
   );
+}
+
+const QUIET_FOCUS = "data-quiet-focus";
+
+/** Whether the control that had the focus shows it as a keyboard's (a key opened the switcher). */
+function openedByKeyboard(from: Element | null): boolean {
+  try {
+    return from?.matches(":focus-visible") ?? false;
+  } catch {
+    return false;
+  }
 }
 
 /** The rows built, in their order. */
