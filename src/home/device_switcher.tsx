@@ -3,7 +3,7 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { holdBackEntry } from "../platform/back_entry";
-import { focusSoon } from "../platform/dialog";
+import { focusWhenAble } from "../platform/navigator";
 import { type PressHandlers, useTap } from "../platform/pressable";
 import { WindowedList } from "../platform/windowed_list";
 import "./device_switcher.css";
@@ -58,10 +58,10 @@ export function SwitcherPanel({
     // Opened by a finger, the row has the focus for a screen reader but shows no ring (WebKit would
     // draw one); the first key brings the rings back.
     if (!openedByKeyboard(from)) panel.current?.setAttribute(QUIET_FOCUS, "");
-    const stopTaking = row ? focusSoon(row) : undefined;
+    const stopTaking = row ? focusWhenAble(row) : undefined;
     return () => {
       stopTaking?.();
-      if (back?.isConnected) focusSoon(back);
+      if (back?.isConnected) focusWhenAble(back);
     };
   }, []);
   const panelHeight = Math.min(

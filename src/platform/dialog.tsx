@@ -137,7 +137,7 @@ function AlertButton({ action, divided, stacked, onChoose }: AlertButtonProps) {
  * out above or over it. Gives up after about a second, when the element has left the page, or
  * when the focus went elsewhere in the meantime (a tap on a field): that one keeps it.
  */
-export function focusSoon(element: HTMLElement): () => void {
+function focusSoon(element: HTMLElement): () => void {
   let frame = 0;
   const from = document.activeElement;
   const take = (tries: number) => {

@@ -9,7 +9,6 @@ import type { PageDirectory, RouteName } from "../common/routes";
 import { AnimationController, easeOutCubic } from "./animation";
 import { type BackEntry, holdBackEntry } from "./back_entry";
 import { claimTouch, isClaimCancel } from "./claim_touch";
-import { focusSoon } from "./dialog";
 import { RouteBoundary } from "./route_boundary";
 
 /** One entry of the navigator's stack: a full page, or a popup (dialog, sheet) over the pages. */
@@ -124,7 +123,6 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   override componentDidMount(): void {
     window.addEventListener("resize", this.onResize);
     this.root?.addEventListener("focusin", this.onFocusIn);
-    this.root?.addEventListener("focusout", this.onFocusOut);
     this.layout();
   }
 
@@ -135,7 +133,6 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
     this.root?.removeEventListener("focusin", this.onFocusIn);
-    this.root?.removeEventListener("focusout", this.onFocusOut);
     this.focusWatch?.disconnect();
     if (this.waiting) clearTimeout(this.waiting);
     for (const entry of this.entries) {
@@ -292,7 +289,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       const top = this.live().at(-1);
       if (!popped || !top?.layer || holdsFocus(top.layer)) return;
       const back = popped.returnFocus;
-      focusSoon(
+      focusWhenAble(
         back instanceof HTMLElement && back.isConnected && top.layer.contains(back)
           ? back
           : focusTarget(top.layer),
@@ -302,13 +299,13 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   /** Focuses the route's heading unless the focus is already inside the route. */
   private focusLayer(entry: Entry): void {
-    if (entry.layer && !holdsFocus(entry.layer)) focusSoon(focusTarget(entry.layer));
+    if (entry.layer && !holdsFocus(entry.layer)) focusWhenAble(focusTarget(entry.layer));
   }
 
   /**
    * A focused control taken out of the top route (a bar the host hid) would leave the focus on the
-   * body, where a screen reader loses its place: the route's heading takes it instead. Chromium
-   * tells of it with a focusout; engines that do not are caught by watching the layers' children.
+   * body, where a screen reader loses its place: the route's heading takes it instead. Not every
+   * engine tells of it with a focusout, so the layers' children are watched while one has the focus.
    */
   private focused: { element: Element; entry: Entry } | null = null;
   private focusWatch: MutationObserver | null = null;
@@ -322,10 +319,6 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       this.focusWatch = new MutationObserver(this.checkFocus);
       this.focusWatch.observe(this.root, { childList: true, subtree: true });
     }
-  };
-
-  private onFocusOut = (): void => {
-    queueMicrotask(this.checkFocus);
   };
 
   private checkFocus = (): void => {
@@ -522,6 +515,25 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 }
 
 const preventDefault = (event: Event) => event.preventDefault();
+
+/**
+ * Focuses `element` as soon as it can take the focus (its layer may still be inert for a frame or
+ * so). Gives up after about a second, when the element has left the page, or when the focus went
+ * elsewhere meanwhile (a tap on a field): that one keeps it. Kept here, not taken from the dialog,
+ * so that every page's first paint does not carry the dialog's code.
+ */
+export function focusWhenAble(element: HTMLElement): () => void {
+  let frame = 0;
+  const from = document.activeElement;
+  const take = (tries: number) => {
+    const now = document.activeElement;
+    if (!element.isConnected || (now !== from && now !== document.body && now !== null)) return;
+    element.focus({ preventScroll: true });
+    if (document.activeElement !== element && tries > 0) frame = requestAnimationFrame(() => take(tries - 1));
+  };
+  take(60);
+  return () => cancelAnimationFrame(frame);
+}
 
 function holdsFocus(layer: HTMLElement): boolean {
   const active = document.activeElement;
