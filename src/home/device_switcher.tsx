@@ -3,6 +3,7 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { holdBackEntry } from "../platform/back_entry";
+import { focusWhenAble } from "../platform/navigator";
 import { type PressHandlers, useTap } from "../platform/pressable";
 import { WindowedList } from "../platform/windowed_list";
 import "./device_switcher.css";
@@ -21,20 +22,47 @@ export interface SwitcherPanelProps {
   rowCount: number;
   renderRow: (index: number) => VNode;
   onClose: () => void;
+  /** Where the focus goes back when the switcher closes (the name line that opened it). */
+  opener?: (panel: HTMLElement) => HTMLElement | null;
 }
 
 /**
  * An all-but-transparent layer over the page that closes on any tap outside a row. The panel grows
  * with the speakers up to the screen's bottom and scrolls beyond that, building only the rows in view.
  */
-export function SwitcherPanel({ width, height, room, rowCount, renderRow, onClose }: SwitcherPanelProps) {
+export function SwitcherPanel({
+  width,
+  height,
+  room,
+  rowCount,
+  renderRow,
+  onClose,
+  opener,
+}: SwitcherPanelProps) {
   const close = useTap(onClose);
+  const panel = useRef<HTMLDivElement>(null);
   // Open, it holds a history entry as the sheets do, so a system back closes it, not the screen.
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
   useEffect(() => {
     const entry = holdBackEntry(() => latestClose.current());
     return () => entry.release();
+  }, []);
+  // Modal while open: the current speaker's row takes the focus, and whatever closes the switcher
+  // (a row, a tap outside, the system back) gives it back to the name line.
+  useEffect(() => {
+    const from = document.activeElement;
+    const back = (panel.current && opener?.(panel.current)) ?? (from instanceof HTMLElement ? from : null);
+    const rows = panel.current ? panelRows(panel.current) : [];
+    const row = rows.find((r) => r.getAttribute("aria-current") === "true") ?? rows[0];
+    // Opened by a finger, the row has the focus for a screen reader but shows no ring (WebKit would
+    // draw one); the first key brings the rings back.
+    if (!openedByKeyboard(from)) panel.current?.setAttribute(QUIET_FOCUS, "");
+    const stopTaking = row ? focusWhenAble(row) : undefined;
+    return () => {
+      stopTaking?.();
+      if (back?.isConnected) focusWhenAble(back);
+    };
   }, []);
   const panelHeight = Math.min(
     rowCount * ROW_HEIGHT,
@@ -47,7 +75,19 @@ export function SwitcherPanel({ width, height, room, rowCount, renderRow, onClos
       class="home-device-list"
       style={{ width: `${width}px`, height: `${height}px` }}
     >
-      <div data-testid="home-device-panel" class="home-device-panel" style={{ height: `${panelHeight}px` }}>
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label="切换音箱"
+        data-testid="home-device-panel"
+        class="home-device-panel"
+        style={{ height: `${panelHeight}px` }}
+        onKeyDown={(event) => {
+          panel.current?.removeAttribute(QUIET_FOCUS);
+          keepFocusInside(event, onClose);
+        }}
+      >
         <WindowedList
           testId="home-device-scroll"
           itemCount={rowCount}
@@ -101,6 +141,39 @@ export function SwitcherRow({ name, current, last, onTap }: SwitcherRowProps) {
       {!last && <div data-testid="home-device-row-line" class="home-device-row-line" />}
     </div>
   );
+}
+
+const QUIET_FOCUS = "data-quiet-focus";
+
+/** Whether the control that had the focus shows it as a keyboard's (a key opened the switcher). */
+function openedByKeyboard(from: Element | null): boolean {
+  try {
+    return from?.matches(":focus-visible") ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** The rows built, in their order. */
+function panelRows(panel: HTMLElement): HTMLElement[] {
+  return [...panel.querySelectorAll<HTMLElement>('[role="button"]')];
+}
+
+/** Tab and Shift+Tab go round the rows; Escape closes, as a tap outside does. */
+function keepFocusInside(event: KeyboardEvent, onClose: () => void): void {
+  if (event.key === "Escape") {
+    event.preventDefault();
+    onClose();
+    return;
+  }
+  if (event.key !== "Tab") return;
+  const panel = event.currentTarget as HTMLElement;
+  const rows = panelRows(panel);
+  event.preventDefault();
+  if (rows.length === 0) return;
+  const at = rows.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? rows.length - 1 : at - 1) : (at + 1) % rows.length;
+  rows[next]!.focus();
 }
 
 /** A row keeps its touches to itself, so the overlay under it does not take the same tap as a close. */

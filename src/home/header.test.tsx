@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { fakeHost } from "../test/fake_host";
 import { logLines } from "../test/setup";
+import { flush } from "../test/start";
 import {
   arrow,
   homeTraffic,
@@ -110,6 +111,49 @@ describe("speaker switcher", () => {
     await tap(target());
     expect(switcher()).toBeNull();
     expect(fakeHost.calls).toEqual([]);
+  });
+
+  /** Opens the switcher as a keyboard does: Enter on the focused name line. */
+  async function openByKeyboard(names: string[], selected: number) {
+    await startHome();
+    await setDevices(names, selected);
+    nameLine().focus();
+    fireEvent.keyDown(nameLine(), { key: "Enter" });
+    await flush();
+  }
+
+  it("opened from the keyboard: a modal dialog with the focus on the current speaker, Tab going round its rows", async () => {
+    await openByKeyboard(["客厅", "卧室", "书房"], 1);
+    const panel = screen.getByRole("dialog", { name: "切换音箱" });
+    expect(panel.getAttribute("aria-modal")).toBe("true");
+    expect(document.activeElement).toBe(rows()[1]);
+    const steps: [boolean, number][] = [
+      [false, 2],
+      [false, 0],
+      [true, 2],
+      [true, 1],
+    ];
+    for (const [shiftKey, expected] of steps) {
+      // Prevented: the browser's own Tab would go on to the page behind.
+      expect(fireEvent.keyDown(document.activeElement!, { key: "Tab", shiftKey })).toBe(false);
+      expect(document.activeElement).toBe(rows()[expected]);
+    }
+  });
+
+  it.each([
+    ["a row", () => fireEvent.keyDown(document.activeElement!, { key: "Enter" })],
+    ["a tap outside", () => tap(screen.getByTestId("home-device-list"))],
+    ["Escape", () => fireEvent.keyDown(document.activeElement!, { key: "Escape" })],
+  ])("closed by %s, it gives the focus back to the name line", async (_, close) => {
+    await openByKeyboard(["客厅", "卧室"], 0);
+    // The focus is on a row inside the panel, which goes with it.
+    rows()[1]!.focus();
+    await act(async () => {
+      await close();
+    });
+    await flush();
+    expect(switcher()).toBeNull();
+    expect(document.activeElement).toBe(nameLine());
   });
 
   it("stays open when the host changes the list, and follows it", async () => {

@@ -49,7 +49,7 @@ export function TopWidget(props: TopWidgetProps) {
             {...nameLine}
             {...nameRole}
             data-testid="home-name-line"
-            class={props.showArrow ? "home-name-line home-name-line--arrow" : "home-name-line"}
+            class={props.showArrow ? `${NAME_LINE_CLASS} home-name-line--arrow` : NAME_LINE_CLASS}
           >
             <span data-testid="home-device-name" class="home-device-name">
               {props.name}
@@ -93,7 +93,14 @@ interface DeviceListProps extends SwitcherPanelProps {
 /** The switcher's place over the column: nothing while it is closed, the overlay while it is open. */
 export function DeviceList({ open, ...panel }: DeviceListProps) {
   const loaded = useLazyModule(switcher, open);
-  return open && loaded ? <loaded.SwitcherPanel {...panel} /> : null;
+  return open && loaded ? <loaded.SwitcherPanel {...panel} opener={nameLineOf} /> : null;
+}
+
+const NAME_LINE_CLASS = "home-name-line";
+
+/** The name line of the page the switcher is drawn on: the focus goes back to it on closing. */
+function nameLineOf(panel: HTMLElement): HTMLElement | null {
+  return panel.closest("[data-route]")?.querySelector<HTMLElement>(`.${NAME_LINE_CLASS}`) ?? null;
 }
 
 /** One speaker row; drawn only inside the open panel, so its code is there. */

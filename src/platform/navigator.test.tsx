@@ -48,6 +48,37 @@ class TestPage extends RouteState<{ name: string }> {
   }
 }
 
+/** A page with a title (unless `untitled`), a row that opens the next page and a bar the host can hide. */
+class TitledPage extends RouteState<{ name: string; untitled?: boolean; focusOwnRow?: boolean }> {
+  bar = true;
+  get route() {
+    return `route_test_${this.props.name}` as RouteName;
+  }
+  handleMethodCall(call: HostCall) {
+    if (call.method !== "hide_bar") return;
+    this.bar = false;
+    this.redraw();
+  }
+  protected override initState() {
+    contexts.set(this.props.name, this.context);
+  }
+  override componentDidMount() {
+    super.componentDidMount?.();
+    // As a field's page does: focused within the tap that pushed it, while the slide still runs.
+    if (this.props.focusOwnRow) screen.getByText(`row ${this.props.name}`).focus();
+  }
+  override render() {
+    const { name, untitled } = this.props;
+    return (
+      <div data-route={this.route}>
+        {!untitled && <div role="heading" aria-level={1}>{`title ${name}`}</div>}
+        <button type="button">{`row ${name}`}</button>
+        {this.bar && <button type="button">{`bar ${name}`}</button>}
+      </div>
+    );
+  }
+}
+
 const reports = () =>
   fakeHost.calls
     .filter((c) => c.method.endsWith("_route"))
@@ -257,6 +288,80 @@ describe("navigator and page base", () => {
       "push_route route_test_b",
       "pop_route route_test_b",
     ]);
+  });
+
+  describe("focus", () => {
+    const focused = () => document.activeElement;
+    const layers = () => [...document.querySelectorAll<HTMLElement>(".navigator-page")];
+    const push = async (from: string, page: preact.VNode) => {
+      await act(() => pushPage(contexts.get(from)!, page));
+      await settle();
+    };
+    const pop = async (name: string) => {
+      await act(() => contexts.get(name)!.navigator.pop());
+      await settle();
+    };
+
+    it("a pushed page takes it on its title once in place; the pop gives it back to the row that opened it", async () => {
+      startWithPage(<TitledPage name="a" />);
+      await flush();
+      // The first page's start takes no focus.
+      expect(focused()).toBe(document.body);
+      screen.getByText("row a").focus();
+      await act(() => pushPage(contexts.get("a")!, <TitledPage name="b" />));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+      expect(focused()).not.toBe(screen.getByText("title b"));
+      await settle();
+      const title = screen.getByText("title b");
+      expect(focused()).toBe(title);
+      expect([title.tabIndex, title.style.outlineStyle]).toEqual([-1, "none"]);
+      await pop("b");
+      expect(focused()).toBe(screen.getByText("row a"));
+    });
+
+    it.each([
+      ["the opener gone: the uncovered title", false, "title a"],
+      ["the opener gone and no title: the uncovered layer", true, "layer"],
+    ])("a pop with %s", async (_, untitled, expected) => {
+      startWithPage(<TitledPage name="a" untitled={untitled} />);
+      await flush();
+      screen.getByText("bar a").focus();
+      await push("a", <TitledPage name="b" untitled={untitled} />);
+      fakeHost.push("hide_bar");
+      await flush();
+      await pop("b");
+      expect(focused()).toBe(expected === "layer" ? layers()[0] : screen.getByText(expected));
+    });
+
+    it("a page whose own control took it during the slide keeps it", async () => {
+      startWithPage(<TitledPage name="a" />);
+      await push("a", <TitledPage name="b" focusOwnRow />);
+      expect(focused()).toBe(screen.getByText("row b"));
+    });
+
+    it("a pop to the root gives it back to what had it when the first page above was pushed", async () => {
+      startWithPage(<TitledPage name="a" />);
+      await flush();
+      screen.getByText("row a").focus();
+      await push("a", <TitledPage name="b" />);
+      screen.getByText("row b").focus();
+      await push("b", <TitledPage name="c" />);
+      await act(() => contexts.get("c")!.navigator.popUntilFirst());
+      await settle();
+      expect(focused()).toBe(screen.getByText("row a"));
+    });
+
+    it("a focused control the host takes away leaves it on the page's title, not on the body", async () => {
+      startWithPage(<TitledPage name="a" />);
+      await flush();
+      screen.getByText("bar a").focus();
+      fakeHost.push("hide_bar");
+      await flush();
+      expect(screen.queryByText("bar a")).toBeNull();
+      expect(focused()).toBe(screen.getByText("title a"));
+    });
   });
 
   it("opens no route by name without a route table, and says so", async () => {

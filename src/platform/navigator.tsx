@@ -77,6 +77,8 @@ interface Entry {
   context: BuildContext;
   /** The route's history entry; none for the first route. */
   back: BackEntry | null;
+  /** What had the focus when this page was pushed: it gets it back when the page is popped. */
+  returnFocus: Element | null;
 }
 
 interface Props {
@@ -120,6 +122,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentDidMount(): void {
     window.addEventListener("resize", this.onResize);
+    this.root?.addEventListener("focusin", this.onFocusIn);
     this.layout();
   }
 
@@ -129,6 +132,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
+    this.root?.removeEventListener("focusin", this.onFocusIn);
+    this.focusWatch?.disconnect();
     if (this.waiting) clearTimeout(this.waiting);
     for (const entry of this.entries) {
       entry.position.dispose();
@@ -221,6 +226,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
       leaving: false,
       context: { navigator: this, route },
       back: null,
+      returnFocus: null,
     };
     position.addListener(() => this.layout());
     return entry;
@@ -230,6 +236,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     this.stopWaiting();
     this.endDrag(null);
     const entry = this.makeEntry(kind, element);
+    // Taken before the layer under it turns inert and lets its focus go.
+    if (kind === "page") entry.returnFocus = document.activeElement;
     // The system back took this route's history entry: the route goes, as by the back control.
     entry.back = holdBackEntry(() => {
       if (entry.leaving) return;
@@ -237,7 +245,12 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     });
     this.entries = [...this.entries, entry];
     this.forceUpdate();
-    void entry.position.forward().then(() => this.layout());
+    void entry.position.forward().then(() => {
+      this.layout();
+      // In place, the page takes the focus so a screen reader reads its title; not if it has gone
+      // meanwhile, is covered, or one of its own controls took the focus during the slide.
+      if (kind === "page" && this.live().at(-1) === entry) this.focusLayer(entry);
+    });
     return entry.route;
   }
 
@@ -245,6 +258,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
   private leave(entry: Entry, animate: boolean): void {
     this.stopWaiting();
     this.endDrag(entry);
+    const uncovers = entry.route.kind === "page" && this.live().at(-1) === entry;
     entry.leaving = true;
     entry.back?.release();
     entry.back = null;
@@ -257,7 +271,68 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     if (animate) void entry.position.reverse().then(drop);
     else drop();
     this.layout();
+    if (uncovers) this.restoreFocusLater(entry);
   }
+
+  // Focus
+
+  /** The popped page whose focus is to be given back; the lowest of several popped at once wins. */
+  private restoring: Entry | null = null;
+
+  private restoreFocusLater(entry: Entry): void {
+    const scheduled = this.restoring !== null;
+    this.restoring = entry;
+    if (scheduled) return;
+    queueMicrotask(() => {
+      const popped = this.restoring;
+      this.restoring = null;
+      const top = this.live().at(-1);
+      if (!popped || !top?.layer || holdsFocus(top.layer)) return;
+      const back = popped.returnFocus;
+      focusWhenAble(
+        back instanceof HTMLElement && back.isConnected && top.layer.contains(back)
+          ? back
+          : focusTarget(top.layer),
+      );
+    });
+  }
+
+  /** Focuses the route's heading unless the focus is already inside the route. */
+  private focusLayer(entry: Entry): void {
+    if (entry.layer && !holdsFocus(entry.layer)) focusWhenAble(focusTarget(entry.layer));
+  }
+
+  /**
+   * A focused control taken out of the top route (a bar the host hid) would leave the focus on the
+   * body, where a screen reader loses its place: the route's heading takes it instead. Not every
+   * engine tells of it with a focusout, so the layers' children are watched while one has the focus.
+   */
+  private focused: { element: Element; entry: Entry } | null = null;
+  private focusWatch: MutationObserver | null = null;
+
+  private onFocusIn = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const entry = this.live().find((e) => e.layer?.contains(target));
+    this.focused = entry ? { element: target, entry } : null;
+    if (this.focused && !this.focusWatch && this.root && typeof MutationObserver === "function") {
+      this.focusWatch = new MutationObserver(this.checkFocus);
+      this.focusWatch.observe(this.root, { childList: true, subtree: true });
+    }
+  };
+
+  private checkFocus = (): void => {
+    const lost = this.focused;
+    if (!lost) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    this.focused = null;
+    this.focusWatch?.disconnect();
+    this.focusWatch = null;
+    // Still there: let go on purpose (a tap on nothing) or by a layer turning inert.
+    if (lost.element.isConnected) return;
+    if (this.live().at(-1) === lost.entry) this.focusLayer(lost.entry);
+  };
 
   /** Sets every layer's transform, visibility and tap-ability from the routes' positions. */
   private layout(): void {
@@ -440,6 +515,41 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 }
 
 const preventDefault = (event: Event) => event.preventDefault();
+
+/**
+ * Focuses `element` as soon as it can take the focus (its layer may still be inert for a frame or
+ * so). Gives up after about a second, when the element has left the page, or when the focus went
+ * elsewhere meanwhile (a tap on a field): that one keeps it. Kept here, not taken from the dialog,
+ * so that every page's first paint does not carry the dialog's code.
+ */
+export function focusWhenAble(element: HTMLElement): () => void {
+  let frame = 0;
+  const from = document.activeElement;
+  const take = (tries: number) => {
+    const now = document.activeElement;
+    if (!element.isConnected || (now !== from && now !== document.body && now !== null)) return;
+    element.focus({ preventScroll: true });
+    if (document.activeElement !== element && tries > 0) frame = requestAnimationFrame(() => take(tries - 1));
+  };
+  take(60);
+  return () => cancelAnimationFrame(frame);
+}
+
+function holdsFocus(layer: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active !== null && active !== document.body && layer.contains(active);
+}
+
+/** The route's first heading, else the route's layer, made focusable from script only. */
+function focusTarget(layer: HTMLElement): HTMLElement {
+  const target = layer.querySelector<HTMLElement>('[role="heading"]') ?? layer;
+  if (!target.hasAttribute("tabindex")) {
+    target.tabIndex = -1;
+    // Nobody chose it: no focus ring.
+    target.style.outline = "none";
+  }
+  return target;
+}
 
 const navigatorStyle = {
   position: "absolute",
