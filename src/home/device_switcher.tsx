@@ -3,7 +3,7 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { holdBackEntry } from "../platform/back_entry";
-import { focusWhenAble } from "../platform/navigator";
+import { focusSoon, keepTabInside } from "../platform/focus";
 import { type PressHandlers, useTap } from "../platform/pressable";
 import { WindowedList } from "../platform/windowed_list";
 import "./device_switcher.css";
@@ -58,10 +58,10 @@ export function SwitcherPanel({
     // Opened by a finger, the row has the focus for a screen reader but shows no ring (WebKit would
     // draw one); the first key brings the rings back.
     if (!openedByKeyboard(from)) panel.current?.setAttribute(QUIET_FOCUS, "");
-    const stopTaking = row ? focusWhenAble(row) : undefined;
+    const stopTaking = row ? focusSoon(row) : undefined;
     return () => {
       stopTaking?.();
-      if (back?.isConnected) focusWhenAble(back);
+      if (back?.isConnected) focusSoon(back);
     };
   }, []);
   const panelHeight = Math.min(
@@ -85,7 +85,7 @@ export function SwitcherPanel({
         style={{ height: `${panelHeight}px` }}
         onKeyDown={(event) => {
           panel.current?.removeAttribute(QUIET_FOCUS);
-          keepFocusInside(event, onClose);
+          if (panel.current) keepTabInside(event, panel.current);
         }}
       >
         <WindowedList
@@ -157,23 +157,6 @@ function openedByKeyboard(from: Element | null): boolean {
 /** The rows built, in their order. */
 function panelRows(panel: HTMLElement): HTMLElement[] {
   return [...panel.querySelectorAll<HTMLElement>('[role="button"]')];
-}
-
-/** Tab and Shift+Tab go round the rows; Escape closes, as a tap outside does. */
-function keepFocusInside(event: KeyboardEvent, onClose: () => void): void {
-  if (event.key === "Escape") {
-    event.preventDefault();
-    onClose();
-    return;
-  }
-  if (event.key !== "Tab") return;
-  const panel = event.currentTarget as HTMLElement;
-  const rows = panelRows(panel);
-  event.preventDefault();
-  if (rows.length === 0) return;
-  const at = rows.indexOf(document.activeElement as HTMLElement);
-  const next = event.shiftKey ? (at <= 0 ? rows.length - 1 : at - 1) : (at + 1) % rows.length;
-  rows[next]!.focus();
 }
 
 /** A row keeps its touches to itself, so the overlay under it does not take the same tap as a close. */

@@ -127,23 +127,19 @@ describe("speaker switcher", () => {
     const panel = screen.getByRole("dialog", { name: "切换音箱" });
     expect(panel.getAttribute("aria-modal")).toBe("true");
     expect(document.activeElement).toBe(rows()[1]);
-    const steps: [boolean, number][] = [
-      [false, 2],
-      [false, 0],
-      [true, 2],
-      [true, 1],
-    ];
-    for (const [shiftKey, expected] of steps) {
-      // Prevented: the browser's own Tab would go on to the page behind.
-      expect(fireEvent.keyDown(document.activeElement!, { key: "Tab", shiftKey })).toBe(false);
-      expect(document.activeElement).toBe(rows()[expected]);
-    }
+    // Between rows the browser's own Tab moves; past either end it would go on to the page behind,
+    // so there the panel turns it round.
+    expect(fireEvent.keyDown(rows()[1]!, { key: "Tab" })).toBe(true);
+    rows()[2]!.focus();
+    expect(fireEvent.keyDown(rows()[2]!, { key: "Tab" })).toBe(false);
+    expect(document.activeElement).toBe(rows()[0]);
+    expect(fireEvent.keyDown(rows()[0]!, { key: "Tab", shiftKey: true })).toBe(false);
+    expect(document.activeElement).toBe(rows()[2]);
   });
 
   it.each([
     ["a row", () => fireEvent.keyDown(document.activeElement!, { key: "Enter" })],
     ["a tap outside", () => tap(screen.getByTestId("home-device-list"))],
-    ["Escape", () => fireEvent.keyDown(document.activeElement!, { key: "Escape" })],
   ])("closed by %s, it gives the focus back to the name line", async (_, close) => {
     await openByKeyboard(["客厅", "卧室"], 0);
     // The focus is on a row inside the panel, which goes with it.

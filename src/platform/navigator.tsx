@@ -9,6 +9,7 @@ import type { PageDirectory, RouteName } from "../common/routes";
 import { AnimationController, easeOutCubic } from "./animation";
 import { type BackEntry, holdBackEntry } from "./back_entry";
 import { claimTouch, isClaimCancel } from "./claim_touch";
+import { lazyModule } from "./lazy_module";
 import { RouteBoundary } from "./route_boundary";
 
 /** One entry of the navigator's stack: a full page, or a popup (dialog, sheet) over the pages. */
@@ -122,7 +123,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentDidMount(): void {
     window.addEventListener("resize", this.onResize);
-    this.root?.addEventListener("focusin", this.onFocusIn);
+    // The focus keeping's code comes with the first focus on a page or the first push.
+    this.root?.addEventListener("focusin", this.onFirstFocus, { once: true });
     this.layout();
   }
 
@@ -132,8 +134,9 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   override componentWillUnmount(): void {
     window.removeEventListener("resize", this.onResize);
-    this.root?.removeEventListener("focusin", this.onFocusIn);
-    this.focusWatch?.disconnect();
+    this.unmounted = true;
+    this.root?.removeEventListener("focusin", this.onFirstFocus);
+    this.stopFocusWatch?.();
     if (this.waiting) clearTimeout(this.waiting);
     for (const entry of this.entries) {
       entry.position.dispose();
@@ -245,11 +248,13 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     });
     this.entries = [...this.entries, entry];
     this.forceUpdate();
-    void entry.position.forward().then(() => {
+    const focusCode = kind === "page" ? this.startFocusWatch() : null;
+    void entry.position.forward().then(async () => {
       this.layout();
       // In place, the page takes the focus so a screen reader reads its title; not if it has gone
       // meanwhile, is covered, or one of its own controls took the focus during the slide.
-      if (kind === "page" && this.live().at(-1) === entry) this.focusLayer(entry);
+      const focus = await focusCode;
+      if (focus && entry.layer && this.live().at(-1) === entry) focus.focusRoute(entry.layer);
     });
     return entry.route;
   }
@@ -276,6 +281,23 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   // Focus
 
+  private unmounted = false;
+  private stopFocusWatch: (() => void) | undefined;
+  private onFirstFocus = () => void this.startFocusWatch();
+
+  /** Loads the focus keeping and starts its watch of the layers (once); resolves to its code. */
+  private startFocusWatch(): Promise<typeof import("./route_focus") | null> {
+    return routeFocus.load().then((focus) => {
+      if (focus && !this.stopFocusWatch && !this.unmounted && this.root)
+        this.stopFocusWatch = focus.watchRemovedFocus({
+          root: this.root,
+          topLayer: () => this.live().at(-1)?.layer ?? null,
+          layerHolding: (el) => this.live().find((e) => e.layer?.contains(el))?.layer ?? null,
+        });
+      return focus;
+    });
+  }
+
   /** The popped page whose focus is to be given back; the lowest of several popped at once wins. */
   private restoring: Entry | null = null;
 
@@ -283,56 +305,13 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
     const scheduled = this.restoring !== null;
     this.restoring = entry;
     if (scheduled) return;
-    queueMicrotask(() => {
+    void this.startFocusWatch().then((focus) => {
       const popped = this.restoring;
       this.restoring = null;
       const top = this.live().at(-1);
-      if (!popped || !top?.layer || holdsFocus(top.layer)) return;
-      const back = popped.returnFocus;
-      focusWhenAble(
-        back instanceof HTMLElement && back.isConnected && top.layer.contains(back)
-          ? back
-          : focusTarget(top.layer),
-      );
+      if (focus && popped && top?.layer) focus.restoreFocus(top.layer, popped.returnFocus);
     });
   }
-
-  /** Focuses the route's heading unless the focus is already inside the route. */
-  private focusLayer(entry: Entry): void {
-    if (entry.layer && !holdsFocus(entry.layer)) focusWhenAble(focusTarget(entry.layer));
-  }
-
-  /**
-   * A focused control taken out of the top route (a bar the host hid) would leave the focus on the
-   * body, where a screen reader loses its place: the route's heading takes it instead. Not every
-   * engine tells of it with a focusout, so the layers' children are watched while one has the focus.
-   */
-  private focused: { element: Element; entry: Entry } | null = null;
-  private focusWatch: MutationObserver | null = null;
-
-  private onFocusIn = (event: FocusEvent): void => {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    const entry = this.live().find((e) => e.layer?.contains(target));
-    this.focused = entry ? { element: target, entry } : null;
-    if (this.focused && !this.focusWatch && this.root && typeof MutationObserver === "function") {
-      this.focusWatch = new MutationObserver(this.checkFocus);
-      this.focusWatch.observe(this.root, { childList: true, subtree: true });
-    }
-  };
-
-  private checkFocus = (): void => {
-    const lost = this.focused;
-    if (!lost) return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
-    this.focused = null;
-    this.focusWatch?.disconnect();
-    this.focusWatch = null;
-    // Still there: let go on purpose (a tap on nothing) or by a layer turning inert.
-    if (lost.element.isConnected) return;
-    if (this.live().at(-1) === lost.entry) this.focusLayer(lost.entry);
-  };
 
   /** Sets every layer's transform, visibility and tap-ability from the routes' positions. */
   private layout(): void {
@@ -516,40 +495,7 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
 const preventDefault = (event: Event) => event.preventDefault();
 
-/**
- * Focuses `element` as soon as it can take the focus (its layer may still be inert for a frame or
- * so). Gives up after about a second, when the element has left the page, or when the focus went
- * elsewhere meanwhile (a tap on a field): that one keeps it. Kept here, not taken from the dialog,
- * so that every page's first paint does not carry the dialog's code.
- */
-export function focusWhenAble(element: HTMLElement): () => void {
-  let frame = 0;
-  const from = document.activeElement;
-  const take = (tries: number) => {
-    const now = document.activeElement;
-    if (!element.isConnected || (now !== from && now !== document.body && now !== null)) return;
-    element.focus({ preventScroll: true });
-    if (document.activeElement !== element && tries > 0) frame = requestAnimationFrame(() => take(tries - 1));
-  };
-  take(60);
-  return () => cancelAnimationFrame(frame);
-}
-
-function holdsFocus(layer: HTMLElement): boolean {
-  const active = document.activeElement;
-  return active !== null && active !== document.body && layer.contains(active);
-}
-
-/** The route's first heading, else the route's layer, made focusable from script only. */
-function focusTarget(layer: HTMLElement): HTMLElement {
-  const target = layer.querySelector<HTMLElement>('[role="heading"]') ?? layer;
-  if (!target.hasAttribute("tabindex")) {
-    target.tabIndex = -1;
-    // Nobody chose it: no focus ring.
-    target.style.outline = "none";
-  }
-  return target;
-}
+const routeFocus = lazyModule("Navigator: the focus keeping", () => import("./route_focus"));
 
 const navigatorStyle = {
   position: "absolute",

@@ -16,7 +16,6 @@ import "./play_list_sheet.css";
 
 const DARK_GREY = 0xff323233;
 
-
 export function PlayListSheet(props: PlayListPanelProps) {
   const { insets, items, radio, playingIndex, listOffset, itemCount, onScroll } = props;
   // The rows are built again only when what they show changed, not at every redraw of the page.
