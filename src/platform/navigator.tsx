@@ -283,17 +283,25 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
 
   private unmounted = false;
   private stopFocusWatch: (() => void) | undefined;
-  private onFirstFocus = () => void this.startFocusWatch();
+  /** What took the first focus on a page (the focus keeping's code is asked for then). */
+  private firstFocused: Element | null = null;
+  private onFirstFocus = (event: FocusEvent) => {
+    this.firstFocused = event.target instanceof Element ? event.target : null;
+    void this.startFocusWatch();
+  };
 
   /** Loads the focus keeping and starts its watch of the layers (once); resolves to its code. */
   private startFocusWatch(): Promise<typeof import("./route_focus") | null> {
     return routeFocus.load().then((focus) => {
       if (focus && !this.stopFocusWatch && !this.unmounted && this.root)
-        this.stopFocusWatch = focus.watchRemovedFocus({
-          root: this.root,
-          topLayer: () => this.live().at(-1)?.layer ?? null,
-          layerHolding: (el) => this.live().find((e) => e.layer?.contains(el))?.layer ?? null,
-        });
+        this.stopFocusWatch = focus.watchRemovedFocus(
+          {
+            root: this.root,
+            topLayer: () => this.live().at(-1)?.layer ?? null,
+            layerHolding: (el) => this.live().find((e) => e.layer?.contains(el))?.layer ?? null,
+          },
+          this.firstFocused,
+        );
       return focus;
     });
   }

@@ -31,10 +31,11 @@ export function restoreFocus(layer: HTMLElement, back: Element | null): void {
 /**
  * A focused control taken out of the top route (a bar the host hid) would leave the focus on the
  * body, where a screen reader loses its place: the route's heading takes it instead. Not every
- * engine tells of it with a focusout, so the layers' children are watched while one has the focus.
- * Returns the stop.
+ * engine tells of it with a focusout, so while a control has the focus the children of each of its
+ * ancestors are watched (it, or a box holding it, leaves through one of them); what changes inside
+ * it or beside the chain, such as a scrolling list's rows, is not recorded. Returns the stop.
  */
-export function watchRemovedFocus(layers: RouteLayers): () => void {
+export function watchRemovedFocus(layers: RouteLayers, focusedBefore: Element | null): () => void {
   let focused: { element: Element; layer: HTMLElement } | null = null;
   let watch: MutationObserver | null = null;
   const stopWatching = () => {
@@ -57,16 +58,22 @@ export function watchRemovedFocus(layers: RouteLayers): () => void {
     if (!(target instanceof Element)) return;
     const layer = layers.layerHolding(target);
     focused = layer ? { element: target, layer } : null;
-    if (focused && !watch && typeof MutationObserver === "function") {
-      watch = new MutationObserver(check);
-      watch.observe(layers.root, { childList: true, subtree: true });
-    }
+    stopWatching();
+    if (!focused || typeof MutationObserver !== "function") return;
+    watch = new MutationObserver(check);
+    for (let box = target.parentNode; box && box !== layers.root.parentNode; box = box.parentNode)
+      watch.observe(box, { childList: true });
   };
   layers.root.addEventListener("focusin", onFocusIn);
-  // Whatever had the focus before the watch began.
+  // What took the focus while this code was on its way: still focused, it is watched from now on;
+  // taken away meanwhile, the top route's heading takes the focus it left.
   const active = document.activeElement;
   if (active instanceof Element && layers.root.contains(active))
     onFocusIn({ target: active } as unknown as FocusEvent);
+  else if (focusedBefore && !focusedBefore.isConnected && (active === null || active === document.body)) {
+    const top = layers.topLayer();
+    if (top) focusRoute(top);
+  }
   return () => {
     layers.root.removeEventListener("focusin", onFocusIn);
     stopWatching();
