@@ -302,6 +302,8 @@ export class Navigator extends Component<Props> implements NavigatorHandle {
           },
           this.firstFocused,
         );
+      // Held no longer than needed: a page's element keeps its page alive.
+      this.firstFocused = null;
       return focus;
     });
   }
