@@ -39,7 +39,16 @@ export function SwitcherPanel({
   onClose,
   opener,
 }: SwitcherPanelProps) {
-  const close = useTap(onClose);
+  const tap = useTap(onClose);
+  // A finger's tap outside gives no mouse events after it: once the layer has gone they would land
+  // on what lies under the finger and take the focus from the name line it went back to.
+  const close: PressHandlers = {
+    ...tap,
+    onPointerDown: (event) => {
+      event.preventDefault();
+      tap.onPointerDown(event);
+    },
+  };
   const panel = useRef<HTMLDivElement>(null);
   // Open, it holds a history entry as the sheets do, so a system back closes it, not the screen.
   const latestClose = useRef(onClose);
