@@ -181,6 +181,22 @@ describe("BottomSheet", () => {
       view.unmount();
     });
 
+    it("takes back a focus that lands on the page beneath while it is open, not one taken elsewhere", async () => {
+      const elsewhere = document.body.appendChild(document.createElement("button"));
+      try {
+        const { controller, body, button, view } = modal();
+        act(() => void controller.forward());
+        await advance(400);
+        act(() => button("打开").focus());
+        expect(document.activeElement).toBe(body());
+        act(() => elsewhere.focus());
+        expect(document.activeElement).toBe(elsewhere);
+        view.unmount();
+      } finally {
+        elsewhere.remove();
+      }
+    });
+
     it("leaves the focus alone when it goes with its page while open", async () => {
       const opener = document.body.appendChild(document.createElement("button"));
       try {

@@ -135,7 +135,18 @@ export function BottomSheet({
   useEffect(() => {
     if (!open) return;
     const stopTaking = body.current ? focusSoon(body.current) : undefined;
+    // Modal: a focus that lands on the page beneath while the sheet is open comes back into it. A
+    // finger's opening tap leaves mouse events behind that can focus the row it touched after the
+    // sheet took the focus. A layer above the page (an alert over the sheet) keeps what it takes.
+    const page = layer.current?.closest(".navigator-page") ?? layer.current?.parentElement;
+    const keepIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || !page?.contains(target) || layer.current?.contains(target)) return;
+      body.current?.focus({ preventScroll: true });
+    };
+    document.addEventListener("focusin", keepIn);
     return () => {
+      document.removeEventListener("focusin", keepIn);
       stopTaking?.();
       const to = returnFocus.current;
       returnFocus.current = null;
