@@ -1,8 +1,8 @@
 // Where the focus goes as routes come and go, for a screen reader and a keyboard: a page that slid
 // in takes it on its title, a pop gives it back to what had it, and a focused control the page
-// takes away leaves it on the title rather than on nothing. The navigator loads this once the
-// first page has painted (or with the first push), so no page's first paint carries it.
-import { focusSoon } from "./focus";
+// takes away leaves it on the title rather than on nothing. The navigator loads this with the
+// first focus on a page or the first push, so no page's first paint carries it.
+import { focusedElement, focusSoon } from "./focus";
 
 /** What the watch needs of the navigator: the layer of the top page, and of a route holding `el`. */
 export interface RouteLayers {
@@ -44,9 +44,7 @@ export function watchRemovedFocus(layers: RouteLayers, focusedBefore: Element | 
   };
   const check = () => {
     const lost = focused;
-    if (!lost) return;
-    const active = document.activeElement;
-    if (active !== null && active !== document.body) return;
+    if (!lost || focusedElement()) return;
     focused = null;
     stopWatching();
     // Still there: let go on purpose (a tap on nothing) or by a layer turning inert.
@@ -67,10 +65,9 @@ export function watchRemovedFocus(layers: RouteLayers, focusedBefore: Element | 
   layers.root.addEventListener("focusin", onFocusIn);
   // What took the focus while this code was on its way: still focused, it is watched from now on;
   // taken away meanwhile, the top route's heading takes the focus it left.
-  const active = document.activeElement;
-  if (active instanceof Element && layers.root.contains(active))
-    onFocusIn({ target: active } as unknown as FocusEvent);
-  else if (focusedBefore && !focusedBefore.isConnected && (active === null || active === document.body)) {
+  const active = focusedElement();
+  if (active && layers.root.contains(active)) onFocusIn({ target: active } as unknown as FocusEvent);
+  else if (focusedBefore && !focusedBefore.isConnected && !active) {
     const top = layers.topLayer();
     if (top) focusRoute(top);
   }
@@ -81,8 +78,8 @@ export function watchRemovedFocus(layers: RouteLayers, focusedBefore: Element | 
 }
 
 function holdsFocus(layer: HTMLElement): boolean {
-  const active = document.activeElement;
-  return active !== null && active !== document.body && layer.contains(active);
+  const focused = focusedElement();
+  return focused !== null && layer.contains(focused);
 }
 
 /** The route's first heading, else the route's layer, made focusable from script only. */
