@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resolvePicture } from "../platform/picture_cache";
-import { hideToast } from "../platform/toast";
+import { FIRST_ANNOUNCEMENT_DELAY_MS, hideToast } from "../platform/toast";
 import { flush } from "../test/start";
 import { buildImage, buildRedDot, buildSwitch, MenuRow, showToast } from "./components";
 
@@ -135,5 +135,23 @@ describe("showToast", () => {
     expect(toasts()[0]!.querySelector("b")).toBeNull();
     vi.advanceTimersByTime(1000);
     expect(toasts()).toHaveLength(0);
+  });
+
+  it("is read from a live region that stood empty in the document before its text came", () => {
+    const announcer = () => screen.queryByRole("status");
+    announcer()?.remove(); // a document no toast has been in yet
+    // The first toast brings the region: its text follows a moment later, not with it.
+    showToast("已复制");
+    expect(announcer()?.textContent).toBe("");
+    vi.advanceTimersByTime(FIRST_ANNOUNCEMENT_DELAY_MS);
+    expect(announcer()?.textContent).toBe("已复制");
+    // The drawn box is not read a second time.
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(toasts()[0]!.getAttribute("aria-hidden")).toBe("true");
+    // From then on the region is there already and takes each text at once.
+    showToast("保存失败");
+    expect(announcer()?.textContent).toBe("保存失败");
+    vi.advanceTimersByTime(1000);
+    expect(announcer()?.textContent).toBe("");
   });
 });
