@@ -77,8 +77,17 @@ describe.skipIf(!browserAvailable)("bottom sheets with a keyboard", () => {
       await pause(1000); // the panel's taps are throttled to one a second
       await sheet.getByRole("button", { name: "关闭" }).focus();
       await host.page.keyboard.press("Enter");
-      await host.page.locator(".bottom-sheet").waitFor({ state: "hidden" });
       await focused(opener);
+      // While it slides away (300 ms) Tab goes round the page only.
+      const layer = host.page.locator(".bottom-sheet");
+      const reached: string[] = [];
+      for (let i = 0; i < 12 && (await layer.isVisible()); i++) {
+        await host.page.keyboard.press("Tab");
+        if (await holdsFocus(layer))
+          reached.push(await host.page.evaluate(() => document.activeElement!.outerHTML));
+      }
+      expect(reached).toEqual([]);
+      await layer.waitFor({ state: "hidden" });
       expect(host.methods()).not.toContain("method_common_page_close");
     } finally {
       await host.close();

@@ -180,7 +180,8 @@ export function BottomSheet({
       onKeyDown={(event) => open && body.current && keepTabInside(event, body.current)}
     >
       <div class="bottom-sheet-dismiss" aria-hidden="true" style={dismissStyle} onClick={onDismiss} />
-      <div ref={body} class="bottom-sheet-body" tabIndex={-1} style={bodyStyle}>
+      {/* Closing or waiting, its controls are out of Tab's reach; the layer still takes the touches. */}
+      <div ref={body} class="bottom-sheet-body" tabIndex={-1} inert={!open} style={bodyStyle}>
         {children}
       </div>
     </div>
