@@ -7,7 +7,7 @@ import type { RecordedCall, Script } from "../../src/test/host_recorder";
 import { HostRecorder } from "../../src/test/host_recorder";
 import { hostPath } from "./host_pages.mjs";
 import { CHANNEL, closeBrowser, type ModuleSession, openModule } from "./module";
-import { type Driver, startDriver, WebDriverSession } from "./webdriver";
+import { type Driver, startDriver, WebDriverError, WebDriverSession } from "./webdriver";
 
 export type EngineName = "chromium" | "webkit";
 
@@ -478,7 +478,23 @@ class WebKitSession extends BaseSession implements EngineSession {
   }
 }
 
+/**
+ * Opens a WebKit session, once more when the driver itself fails while opening it: under a loaded
+ * machine WebKitWebDriver now and then loses a session it has just made ("invalid session id") or
+ * fails to enter the page's frame ("unknown error"). What the module does is not in that yet; a
+ * wrong frame size or a failure of the page's own fails at once.
+ */
 async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
+  try {
+    return await openWebKitOnce(options);
+  } catch (error) {
+    if (!(error instanceof WebDriverError)) throw error;
+    console.warn(`[webkit] opening a session failed (${error.message}); opening it once more`);
+    return openWebKitOnce(options);
+  }
+}
+
+async function openWebKitOnce(options: SessionOptions): Promise<WebKitSession> {
   const viewport = options.viewport ?? { width: 375, height: 667 };
   // The driver starts the browser with exactly these arguments: automation mode is ours to ask for.
   const args = ["--automation"];
