@@ -52,7 +52,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const { route, bytes } of rows) {
     const mark = bytes > BUDGET_BYTES ? "  OVER BUDGET" : "";
     if (mark) over = true;
-    console.log(`${route.padEnd(28)} ${(bytes / 1024).toFixed(1).padStart(6)} KB gzip${mark}`);
+    console.log(`${route.padEnd(28)} ${(bytes / 1024).toFixed(1).padStart(6)} KB gzip (${bytes} B)${mark}`);
   }
   console.log(`budget ${(BUDGET_BYTES / 1024).toFixed(0)} KB gzip per route before first paint`);
   if (over && process.argv.includes("--check")) process.exit(1);
