@@ -2,29 +2,53 @@
 // each file is fetched once: the early request must be the one the entry's import then uses. So
 // are the pictures of a first frame without text, which its first paint waits for.
 import { readdirSync, readFileSync } from "node:fs";
+import { runInNewContext } from "node:vm";
 import { afterAll, describe, expect, it } from "vitest";
+import { routeSources } from "../scripts/size.mjs";
 import { browserAvailable, closeBrowser, openModule } from "./support/module";
 
 const startScript = readdirSync("dist/assets").find((f) => /^route_start-.*\.js$/.test(f));
 
-/** One of the tables the built start script holds (`var name = …;`), or `empty` when it has none. */
-function startTable<T>(name: string, empty: T): T {
+/** What the built start script asks for when the page opens on `route`: each link it adds. */
+function askedAtStart(route: string): { href: string; rel: string; as?: string }[] {
   const code = readFileSync(`dist/assets/${startScript}`, "utf8");
-  const text = code.match(new RegExp(`var ${name} = ([\\[{].*[\\]}]);`))?.[1];
-  return text === undefined ? empty : JSON.parse(text);
+  const links: { href: string; rel: string; as?: string }[] = [];
+  runInNewContext(code, {
+    window: { puloInitialRoute: route },
+    location: { search: "" },
+    URLSearchParams,
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (link: (typeof links)[0]) => links.push(link) },
+    },
+  });
+  return links;
 }
 
-/** The files the start script asks for, by route, read from the built script itself. */
+const routes = routeSources().map(({ route }) => route);
+
+/** The files the start script asks for, by route: its code and styles, "assets/…". */
 function startFiles(): Record<string, string[]> {
-  const files = startTable<string[]>("files", []);
-  const routes = startTable<Record<string, number[]>>("routes", {});
   return Object.fromEntries(
-    Object.entries(routes).map(([route, list]) => [route, list.map((i) => `assets/${files[i]}`)]),
+    routes.map((route) => [
+      route,
+      askedAtStart(route)
+        .filter((link) => link.as !== "image")
+        .map((link) => link.href.replace(/^\.\//, "")),
+    ]),
   );
 }
 
-/** The pictures the start script asks for early, by route: file names under images/. */
-const startPictures = () => startTable<Record<string, string[]>>("pictures", {});
+/** The pictures the start script asks for early, by route (those that have any): names under images/. */
+function startPictures(): Record<string, string[]> {
+  const pictures = routes.map((route) => [
+    route,
+    askedAtStart(route)
+      .filter((link) => link.as === "image")
+      .map((link) => link.href.replace(/^\.\/images\//, "")),
+  ]);
+  return Object.fromEntries(pictures.filter(([, names]) => names.length > 0));
+}
 
 declare global {
   interface Window {

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
+import { minifySync } from "vite";
 
 // Build steps for the first page's start: what the browser can do for the module before and while
 // its scripts run.
@@ -121,7 +122,10 @@ function writeRouteStart({ html, entry, closure, pages }, pictures) {
   for (const name of Object.values(pictures).flat())
     if (!existsSync(`images/${name}`))
       this.error(`the start script names images/${name}, which is not there`);
-  const code = routeStartScript(files, pictures);
+  // Shipped without its comments and long names: every route's page loads it before anything else.
+  const code = minifySync("route_start.js", routeStartScript(files, pictures), {
+    compress: { target: "es2015" },
+  }).code;
   const hash = createHash("sha256").update(code).digest("base64url").slice(0, 8);
   const fileName = `assets/route_start-${hash}.js`;
   this.emitFile({ type: "asset", fileName, source: code });
