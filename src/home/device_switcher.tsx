@@ -3,7 +3,7 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { holdBackEntry } from "../platform/back_entry";
-import { focusSoon, keepTabInside } from "../platform/focus";
+import { holdFocus, keepTabInside } from "../platform/focus";
 import { type PressHandlers, useTap } from "../platform/pressable";
 import { WindowedList } from "../platform/windowed_list";
 import "./device_switcher.css";
@@ -67,11 +67,7 @@ export function SwitcherPanel({
     // Opened by a finger, the row has the focus for a screen reader but shows no ring (WebKit would
     // draw one); the first key brings the rings back.
     if (!openedByKeyboard(from)) panel.current?.setAttribute(QUIET_FOCUS, "");
-    const stopTaking = row ? focusSoon(row) : undefined;
-    return () => {
-      stopTaking?.();
-      if (back?.isConnected) focusSoon(back);
-    };
+    return holdFocus(row ?? null, back);
   }, []);
   const panelHeight = Math.min(
     rowCount * ROW_HEIGHT,

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { AnimationController } from "./animation";
 import { type BackEntry, holdBackEntry } from "./back_entry";
 import { color } from "./color";
-import { focusedElement, focusSoon, keepTabInside } from "./focus";
+import { focusedElement, holdFocus, keepTabInside } from "./focus";
 import { afterPaintWhenIdle } from "./idle";
 
 export interface BottomSheetProps {
@@ -134,7 +134,7 @@ export function BottomSheet({
   // control nobody chose gets a focus ring); closed, however it closed, it gives it back.
   useEffect(() => {
     if (!open) return;
-    const stopTaking = body.current ? focusSoon(body.current) : undefined;
+    const release = holdFocus(body.current, returnFocus.current);
     // Modal: a focus that lands on the page beneath while the sheet is open comes back into it. A
     // finger's opening tap leaves mouse events behind that can focus the row it touched after the
     // sheet took the focus. A layer above the page (an alert over the sheet) keeps what it takes.
@@ -147,10 +147,8 @@ export function BottomSheet({
     document.addEventListener("focusin", keepIn);
     return () => {
       document.removeEventListener("focusin", keepIn);
-      stopTaking?.();
-      const to = returnFocus.current;
       returnFocus.current = null;
-      if (to?.isConnected && !gone.current) focusSoon(to);
+      release(!gone.current);
     };
   }, [open]);
 

@@ -3,7 +3,7 @@
 import type { VNode } from "preact";
 import { useEffect, useId, useRef } from "preact/hooks";
 import { color } from "./color";
-import { focusSoon } from "./focus";
+import { holdFocus } from "./focus";
 import type { BuildContext, NavRoute } from "./navigator";
 import { usePressable } from "./pressable";
 
@@ -59,15 +59,9 @@ function AlertDialog({ options, onChoose, onGone, returnFocus }: AlertDialogProp
   useEffect(() => onGone, []);
   const box = useRef<HTMLDivElement>(null);
   // The dialog takes the focus (a screen reader reads it at once) and gives it back when it goes.
-  useEffect(() => {
-    // The box itself, not an action: a screen reader reads its title and message, a keyboard's
-    // Tab goes on to the actions, and no engine draws a focus ring on a control nobody chose.
-    const stopTaking = box.current ? focusSoon(box.current) : undefined;
-    return () => {
-      stopTaking?.();
-      if (returnFocus) focusSoon(returnFocus);
-    };
-  }, []);
+  // The box itself, not an action: a screen reader reads its title and message, a keyboard's Tab
+  // goes on to the actions, and no engine draws a focus ring on a control nobody chose.
+  useEffect(() => holdFocus(box.current, returnFocus), []);
   const id = useId();
   const { title, message, actions } = options;
   const stacked = actions.length > 2;

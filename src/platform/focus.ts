@@ -19,6 +19,22 @@ export function focusSoon(element: HTMLElement): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/**
+ * A modal layer's focus while it stands: `target` takes it as soon as it can, and the function
+ * returned gives it back to `returnTo` when the layer goes (if that is still in the page, and
+ * unless `giveBack` is false).
+ */
+export function holdFocus(
+  target: HTMLElement | null,
+  returnTo: HTMLElement | null,
+): (giveBack?: boolean) => void {
+  const stopTaking = target ? focusSoon(target) : undefined;
+  return (giveBack = true) => {
+    stopTaking?.();
+    if (giveBack && returnTo?.isConnected) focusSoon(returnTo);
+  };
+}
+
 /** What has the focus now, if it is a control of the page (not the document itself). */
 export function focusedElement(): HTMLElement | null {
   const active = document.activeElement;
