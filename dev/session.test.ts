@@ -104,6 +104,25 @@ describe("Session with the module's channel", () => {
     expect(frame.document.hidden).toBe(false);
   });
 
+  it("keeps the desktop's focus changes from the module's window, not its elements' own", () => {
+    const session = new Session("route_x");
+    const frame = new HappyWindow() as unknown as Window & typeof globalThis;
+    session.connect(frame);
+    // The module's own listeners come after the simulator's: its scripts run after connect().
+    const seen: string[] = [];
+    const field = frame.document.createElement("input");
+    frame.document.body.appendChild(field);
+    for (const type of ["blur", "focus"]) {
+      frame.addEventListener(type, () => seen.push(`window ${type}`));
+      field.addEventListener(type, () => seen.push(`field ${type}`));
+    }
+    frame.dispatchEvent(new frame.FocusEvent("blur"));
+    frame.dispatchEvent(new frame.FocusEvent("focus"));
+    field.dispatchEvent(new frame.FocusEvent("focus"));
+    field.dispatchEvent(new frame.FocusEvent("blur"));
+    expect(seen).toEqual(["field focus", "field blur"]);
+  });
+
   it("warns of a push or an answer that departs from its table, and records the session's steps", async () => {
     const session = new Session("route_home");
     session.update({ insets: "notch", agent: "iphone" });

@@ -118,6 +118,7 @@ export class Session {
     this.captureConsole(win);
     this.followHistory(win);
     this.watchTaps(win);
+    this.keepDesktopFocusOut(win);
     this.steps = [];
     this.startedAt = Date.now();
     const { width, height } = screens[this.screen]!;
@@ -236,6 +237,21 @@ export class Session {
   private record(step: Step): void {
     if (!this.frame) return;
     this.steps = [...this.steps, { at: Date.now() - this.startedAt, ...step } as RecordedStep];
+  }
+
+  /**
+   * A click on the simulator's own panel takes the focus from the frame's window, and a click back
+   * in the phone gives it back; the module would take those for the app going inactive and coming
+   * back (a login page unticks its agreement, privacy settings syncs again). On a phone nothing
+   * beside the WebView takes its window's focus, so the frame's window never hears of them; its
+   * elements' focus and blur go on as before. A trip to the background is `setAppInBackground`.
+   */
+  private keepDesktopFocusOut(win: Window): void {
+    const swallow = (event: Event) => {
+      if (event.target === win) event.stopImmediatePropagation();
+    };
+    win.addEventListener("blur", swallow, true);
+    win.addEventListener("focus", swallow, true);
   }
 
   /** Follows the history entries the module makes, as the WebView's back-forward list would. */
