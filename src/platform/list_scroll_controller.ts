@@ -58,9 +58,9 @@ export class ListScrollController {
     return this.offset <= EDGE;
   }
 
-  /** Moves the list by `delta` without animating (rows put in front stay where they were seen). */
+  /** Moves the list by `delta` without animating (rows that grew keep the row at the top in place). */
   jumpBy(delta: number): void {
-    // Rare (a page put in front), and the move lays the list out anyway: the position as it is now.
+    // Rare (a change of text size), and the move lays the list out anyway: the position as it is now.
     const now = this.element ? this.element.scrollTop : this._offset;
     this._offset = Math.max(0, now + delta);
     if (this.element) this.element.scrollTop = this._offset;

@@ -41,12 +41,6 @@ export interface PlayListPanelProps {
   /** Held item i is number i + listOffset + 1 of the whole play list. */
   listOffset: number;
   radio: boolean;
-  /**
-   * Rows put in front of the held list since the page started. The list moves by the height of
-   * each new one, so the rows in view stay where they were seen (also for rows that came before
-   * the sheet's code).
-   */
-  rowsPutInFront: number;
   /** Every change of the list's scroll position. */
   onScroll: (scroll: ListScrollController) => void;
   onRowTap: (index: number) => void;

@@ -31,13 +31,7 @@ export function PlayListSheet(props: PlayListPanelProps) {
   useLayoutEffect(() => scroll.addListener(() => onScroll(scroll)), [scroll, onScroll]);
   const [probe, lines] = useLinesHeight();
   const rowHeight = rowHeightFor(radio, lines);
-  // Rows put in front are drawn now: move the list by their height so the same rows stay in view.
-  const moved = useRef(0);
-  useLayoutEffect(() => {
-    const rows = props.rowsPutInFront - moved.current;
-    moved.current = props.rowsPutInFront;
-    if (rows > 0) scroll.jumpBy(rows * rowHeight);
-  });
+  // Rows put in front push the rows in view down: the position stays where it was.
   // Rows that grew or shrank with the text size: the row at the top stays there.
   const linesBefore = useRef(lines);
   useLayoutEffect(() => {

@@ -9,7 +9,7 @@ import { byTest, items, playingInfo, playList, startPlayer, tap, wait } from "./
 afterEach(() => vi.useRealTimers());
 
 describe("the sheet opened before its code has loaded", () => {
-  it("opens with the header, the close row and the list moved by the rows put in front meanwhile", async () => {
+  it("opens with the header, the close row and the rows put in front meanwhile", async () => {
     const code = heldModule();
     code.hold();
     vi.doMock("./play_list_sheet", () => code.load(() => vi.importActual("./play_list_sheet")));
@@ -29,8 +29,12 @@ describe("the sheet opened before its code has loaded", () => {
     await wait(400);
     expect(document.querySelector<HTMLElement>(".bottom-sheet")!.dataset.phase).toBe("open");
     expect(byTest("rap-panel-title").textContent).toBe("顺序播放（45）");
-    // Rows 21– stay where the first window showed them.
-    expect(byTest("rap-playlist").scrollTop).toBe(20 * rowHeightFor(false));
+    // The list holds all 40, the page put in front at its top.
+    const list = byTest("rap-playlist");
+    expect(list.querySelector(".pulo-windowed-list-content")?.getAttribute("style")).toContain(
+      `${40 * rowHeightFor(false) - 0.5}px`,
+    );
+    expect(list.querySelector('.pulo-windowed-list-item[data-index="0"]')?.textContent).toContain("歌曲 0");
 
     await wait(1000);
     await tap(screen.getByText("关闭"));

@@ -1,6 +1,5 @@
 // The held window of the speaker's play list and its page requests: at most one is outstanding,
-// the answer to a fresh-window request replaces what is held, and rows put in front are counted
-// so the list can keep the rows the user sees in place.
+// and the answer to a fresh-window request replaces what is held.
 import type { StringMap } from "../common/host_values";
 import type { ListScrollController } from "../platform/list_scroll_controller";
 import {
@@ -23,8 +22,6 @@ export class PlayListWindow {
   playingIndex = 0;
   /** Position in the whole play list of the first held item. */
   listOffset = 0;
-  /** Rows put in front of the held list so far: the list moves by their height. */
-  rowsPutInFront = 0;
   private firstWindowPending = false;
 
   constructor(private readonly sendRequest: (request: PageRequest) => void) {}
@@ -48,7 +45,6 @@ export class PlayListWindow {
     const shifted = shiftPosition(this.position, merged.prepended);
     this.playingIndex = shifted.playingIndex;
     this.listOffset = shifted.listOffset;
-    this.rowsPutInFront += merged.prepended;
     return true;
   }
 

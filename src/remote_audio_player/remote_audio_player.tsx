@@ -311,7 +311,6 @@ export class _RemoteAudioPlayerState extends RouteState {
           playingIndex={this._playingIndex}
           listOffset={this._listOffset}
           radio={this._isRadio()}
-          rowsPutInFront={this._window.rowsPutInFront}
           onScroll={this._onListScroll}
           onRowTap={this._onRowTap}
         />
