@@ -68,6 +68,8 @@ describe.skipIf(!engineAvailable)(`text field in ${engineTitle}`, () => {
         await host.tapText("完成");
         await host.waitFor({ selector: testId("toast"), text: toast });
         expect(await fieldValue(host)).toBe(left);
+        // The field keeps the focus, so the keyboard stays up for the next try.
+        expect(await host.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
         expect(host.methods()).not.toContain("method_setting_device_name_commit");
       } finally {
         await host.close();

@@ -62,6 +62,8 @@ export function NavBar({ title, commitBtnText, onNavCommit }: NavBarProps) {
           aria-hidden={commitShown ? undefined : "true"}
           style={commitBtnText === undefined ? commitHiddenStyle : commitStyle}
           {...commit}
+          // A tap leaves the focus where it was: a field being edited keeps it, and the keyboard stays up.
+          onMouseDown={(event) => event.preventDefault()}
         >
           {commitBtnText ?? ""}
         </div>
