@@ -91,6 +91,18 @@ describe("Session with the module's channel", () => {
     expect(session.log.at(-1)?.text).toMatch(/not delivered: no host bridge/);
   });
 
+  it("closes the screen, in its log, when the module asks with method_common_page_close", async () => {
+    const session = new Session("route_x");
+    const { channel } = startModule(session, "android");
+    channel.invokeMethod("method_common_page_close").catch(() => {});
+    await until(() =>
+      session.log.some((entry) => entry.kind === "note" && /closes the module's screen/.test(entry.text)),
+    );
+    expect(session.log.filter((entry) => entry.kind === "note").map((entry) => entry.text)).toContain(
+      "the host closes the module's screen (finish())",
+    );
+  });
+
   it("sends the module's document to the background and back", () => {
     const session = new Session("route_x");
     expect(() => session.setAppInBackground(true)).toThrow(/not loaded/);

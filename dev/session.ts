@@ -135,7 +135,12 @@ export class Session {
         }),
       answerFor: (method, args) => this.answerModule(method, args),
       log: (entry) => this.add(entry),
-      afterCall: (method, args) => this.scenario?.onCall?.(method, args, this.host),
+      afterCall: (method, args) => {
+        // What a host does with it: the screen goes, whatever page the module shows.
+        if (method === "method_common_page_close")
+          this.note("the host closes the module's screen (finish())");
+        this.scenario?.onCall?.(method, args, this.host);
+      },
     });
     this.channel = channel;
     this.frame = win;
