@@ -39,7 +39,11 @@ export function NavBar({ title, commitBtnText, onNavCommit }: NavBarProps) {
     // The module's root page: only the host may close the screen.
     else AppContext.instance().methodChannel.send("method_common_page_close");
   });
-  const commit = useTap(() => onNavCommit?.());
+  const commit = {
+    ...useTap(() => onNavCommit?.()),
+    // A tap leaves the focus where it was: a field being edited keeps it, and the keyboard stays up.
+    onMouseDown: (event: MouseEvent) => event.preventDefault(),
+  };
   // An empty or absent commit text draws nothing to press: no control for a screen reader either.
   const commitShown = commitBtnText !== undefined && commitBtnText !== "";
   return (
@@ -62,8 +66,6 @@ export function NavBar({ title, commitBtnText, onNavCommit }: NavBarProps) {
           aria-hidden={commitShown ? undefined : "true"}
           style={commitBtnText === undefined ? commitHiddenStyle : commitStyle}
           {...commit}
-          // A tap leaves the focus where it was: a field being edited keeps it, and the keyboard stays up.
-          onMouseDown={(event) => event.preventDefault()}
         >
           {commitBtnText ?? ""}
         </div>
