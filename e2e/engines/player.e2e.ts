@@ -86,7 +86,7 @@ describe.skipIf(!engineAvailable)(`remote audio player in ${engineTitle}`, () =>
     }
   });
 
-  it("pages the play list at both ends and keeps the rows in view where they were", async () => {
+  it("pages the play list at both ends; a page in front pushes the rows in view down", async () => {
     const host = await openPlayer();
     /** The titles of the rows whose top is inside the list's view, in order. */
     const inView = () =>
@@ -123,10 +123,13 @@ describe.skipIf(!engineAvailable)(`remote audio player in ${engineTitle}`, () =>
       await host.waitForCall("method_remote_audio_player_get_playlist", 2);
       expect(host.argsOf("method_remote_audio_player_get_playlist")[1]).toEqual({ start: 0, length: 20 });
       expect(await inView()).toEqual(["歌曲 21", "歌曲 22", "歌曲 23"]);
-      // The page before comes nearest-first.
+      const top = () =>
+        host.evaluate(() => document.querySelector('[data-testid="rap-playlist"]')!.scrollTop);
+      const before = await top();
+      // The page before comes nearest-first; the position stays, so its rows take the view.
       await host.push(LIST, { list: items(0, 20).reverse(), start: 0, curPos: 25, total: 45 });
-      await host.waitUntil(() => document.querySelector('[data-testid="rap-playlist"]')!.scrollTop > 0);
-      await expect.poll(inView).toEqual(["歌曲 21", "歌曲 22", "歌曲 23"]);
+      await expect.poll(inView).toEqual(["歌曲 1", "歌曲 2", "歌曲 3"]);
+      expect(await top()).toBe(before);
     } finally {
       await host.close();
     }
