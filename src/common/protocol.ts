@@ -117,7 +117,7 @@ export const commonProtocol = defineProtocol({
     ),
     method_common_page_close: notAwaited(
       s.none,
-      "Close the module's whole screen: back on the root page, close controls of full-screen pages, a first page whose code could not be loaded (logged).",
+      "Close the module's whole screen: back on the root page, close controls of full-screen pages, the player's swipe down, a name saved on the name editor opened as the first page, a first page whose code could not be loaded (logged).",
     ),
     method_common_stat: notAwaited(
       s.object({ event: s.string, data: s.optional(s.map(s.any)) }),
