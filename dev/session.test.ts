@@ -103,6 +103,28 @@ describe("Session with the module's channel", () => {
     );
   });
 
+  it("records the app's trips, the desktop's own hiding of the frame among them, once each", () => {
+    const session = new Session("route_x");
+    const frame = new HappyWindow() as unknown as Window & typeof globalThis;
+    session.connect(frame);
+    let hidden = false;
+    Object.defineProperty(frame.document, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    const desktop = (hide: boolean) => {
+      hidden = hide;
+      frame.document.dispatchEvent(new frame.Event("visibilitychange"));
+    };
+    desktop(true);
+    desktop(false);
+    session.setAppInBackground(true);
+    session.setAppInBackground(false);
+    expect(
+      session.recording().steps.map((step) => (step.kind === "app" ? step.background : step.kind)),
+    ).toEqual([true, false, true, false]);
+  });
+
   it("sends the module's document to the background and back", () => {
     const session = new Session("route_x");
     expect(() => session.setAppInBackground(true)).toThrow(/not loaded/);

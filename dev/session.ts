@@ -39,6 +39,8 @@ export class Session {
   private channel: HostChannel | null = null;
   /** The framed module's window, for playing the app's trips to the background and system back. */
   private frame: Window | null = null;
+  /** Whether the last trip recorded left the app in the background. */
+  private inBackground = false;
   /** Where the frame stands in the history its module made: 0 is its first entry (canGoBack() false). */
   private historyIndex = 0;
   private readonly listeners = new Set<() => void>();
@@ -119,6 +121,7 @@ export class Session {
     this.followHistory(win);
     this.watchTaps(win);
     this.keepDesktopFocusOut(win);
+    this.recordDesktopTrips(win);
     this.steps = [];
     this.startedAt = Date.now();
     const { width, height } = screens[this.screen]!;
@@ -169,8 +172,8 @@ export class Session {
     const state = background ? "hidden" : "visible";
     Object.defineProperty(win.document, "visibilityState", { configurable: true, get: () => state });
     Object.defineProperty(win.document, "hidden", { configurable: true, get: () => background });
+    this.recordTrip(background);
     win.document.dispatchEvent(new (win as Window & typeof globalThis).Event("visibilitychange"));
-    this.record({ kind: "app", background });
     this.note(background ? "app went to the background" : "app came back to the foreground");
   }
 
@@ -257,6 +260,24 @@ export class Session {
     };
     win.addEventListener("blur", swallow, true);
     win.addEventListener("focus", swallow, true);
+  }
+
+  private recordTrip(background: boolean): void {
+    if (background === this.inBackground) return;
+    this.inBackground = background;
+    this.record({ kind: "app", background });
+  }
+
+  /**
+   * The desktop hiding the simulator's tab hides the frame's document too, and the module takes
+   * that for a trip to the background as it takes the buttons' (a login page unticks its
+   * agreement, privacy settings syncs on the way back): recorded like theirs, so a replay plays it.
+   */
+  private recordDesktopTrips(win: Window): void {
+    this.inBackground = win.document.visibilityState === "hidden";
+    win.document.addEventListener("visibilitychange", () => {
+      if (this.frame === win) this.recordTrip(win.document.visibilityState === "hidden");
+    });
   }
 
   /** Follows the history entries the module makes, as the WebView's back-forward list would. */
