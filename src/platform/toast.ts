@@ -50,8 +50,18 @@ export function hideToast(): void {
   shown = undefined;
 }
 
-/** In the document for screen readers, nowhere on the screen. */
-const unseenStyle: Partial<CSSStyleDeclaration> = { position: "fixed", clipPath: "inset(50%)" };
+/**
+ * In the document for screen readers, nowhere on the screen: a box of 1 px, so a finger exploring
+ * the screen does not find the toast's text over the controls beneath.
+ */
+const unseenStyle: Partial<CSSStyleDeclaration> = {
+  position: "fixed",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
 
 const toastStyle: Partial<CSSStyleDeclaration> = {
   position: "fixed",
