@@ -481,18 +481,21 @@ class WebKitSession extends BaseSession implements EngineSession {
 /**
  * Opens a WebKit session, once more when the driver itself fails while opening it: under a loaded
  * machine WebKitWebDriver now and then loses a session it has just made ("invalid session id") or
- * fails to enter the page's frame ("unknown error"). What the module does is not in that yet; a
- * wrong frame size or a failure of the page's own fails at once.
+ * fails to enter the page's frame ("unknown error"). A wrong frame size, a page that does not load
+ * in time or any other failure fails at once.
  */
 async function openWebKit(options: SessionOptions): Promise<WebKitSession> {
   try {
     return await openWebKitOnce(options);
   } catch (error) {
-    if (!(error instanceof WebDriverError)) throw error;
+    if (!(error instanceof WebDriverError) || !DRIVER_LOST.has(error.error)) throw error;
     console.warn(`[webkit] opening a session failed (${error.message}); opening it once more`);
     return openWebKitOnce(options);
   }
 }
+
+/** The driver's own failures, which say nothing of the page. */
+const DRIVER_LOST = new Set(["invalid session id", "unknown error", "session not created"]);
 
 async function openWebKitOnce(options: SessionOptions): Promise<WebKitSession> {
   const viewport = options.viewport ?? { width: 375, height: 667 };
