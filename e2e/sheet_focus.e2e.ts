@@ -81,11 +81,13 @@ describe.skipIf(!browserAvailable)("bottom sheets with a keyboard", () => {
       // While it slides away (300 ms) Tab goes round the page only.
       const layer = host.page.locator(".bottom-sheet");
       const reached: string[] = [];
-      for (let i = 0; i < 12 && (await layer.isVisible()); i++) {
+      let pressed = 0;
+      for (; pressed < 12 && (await layer.isVisible()); pressed++) {
         await host.page.keyboard.press("Tab");
         if (await holdsFocus(layer))
           reached.push(await host.page.evaluate(() => document.activeElement!.outerHTML));
       }
+      expect(pressed, "Tab presses while it slid away").toBeGreaterThan(0);
       expect(reached).toEqual([]);
       await layer.waitFor({ state: "hidden" });
       expect(host.methods()).not.toContain("method_common_page_close");
