@@ -135,8 +135,9 @@ function writeRouteStart({ html, entry, closure, pages }, pictures) {
 }
 
 /**
- * The script itself: old syntax, nothing that can throw into the page. Each file is named once,
- * without its folder; a route lists the numbers of its files.
+ * The script itself: old syntax (ES2015 once minified, what every engine with module scripts
+ * reads), nothing that can throw into the page. Each file is named once, without its folder; a
+ * route lists the numbers of its files.
  *
  * @param {Record<string, string[]>} files each route's files, "assets/…"
  * @param {Record<string, string[]>} [pictures] each route's early pictures, file names under images/
