@@ -1,5 +1,6 @@
-// Focus for modal layers (alert dialogs, bottom sheets): taking it when they open, giving it back
-// when they close, and keeping a keyboard's Tab inside them while they stand.
+// Focus for modal layers (alert dialogs, bottom sheets, the speaker switcher): taking it when they
+// open, giving it back when they close, and keeping a keyboard's Tab inside them while they stand;
+// the navigator's focus keeping for pages takes it the same way.
 
 /**
  * Focuses `element` as soon as it can take the focus: a layer is inert while a popup fades in or

@@ -24,14 +24,14 @@ export function PlayListSheet(props: PlayListPanelProps) {
   taps.current ??= new ListItemTaps(props.onRowTap);
   taps.current.update(props.onRowTap);
   // The sheet stays mounted while the page lives; the list element in it does not (the closed
-  // sheet's layer is dropped), so the position is kept here.
+  // sheet's layer is dropped), so the position is kept here. Rows put in front push the rows in
+  // view down: the position stays where it was.
   const scroll = useMemo(() => new ListScrollController(), []);
   useEffect(() => () => scroll.dispose(), [scroll]);
   // At once, as the list listens: a scroll that comes with the next frame is not missed.
   useLayoutEffect(() => scroll.addListener(() => onScroll(scroll)), [scroll, onScroll]);
   const [probe, lines] = useLinesHeight();
   const rowHeight = rowHeightFor(radio, lines);
-  // Rows put in front push the rows in view down: the position stays where it was.
   // Rows that grew or shrank with the text size: the row at the top stays there.
   const linesBefore = useRef(lines);
   useLayoutEffect(() => {
