@@ -20,6 +20,7 @@ import { pushedRoutes, type RouteName } from "../common/routes";
 import { color } from "../platform/color";
 import { afterPaintWhenIdle } from "../platform/idle";
 import { type BuildContext, BuildContextValue } from "../platform/navigator";
+import { warmPictures } from "../platform/picture_warmup";
 import { PressTracker } from "../platform/pressable";
 import { subscribeScreen } from "../platform/screen";
 
@@ -42,6 +43,8 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
   >();
   /** Every page redraws when the screen's size or insets change. */
   private _stopScreen: (() => void) | null = null;
+  /** Cancels the work queued for when this page has painted, if it has not run yet. */
+  private _stopLoadAhead: (() => void) | null = null;
 
   /** The page is gone: work that ends later (a late answer, code that arrives) shows nothing. */
   protected get disposed(): boolean {
@@ -74,18 +77,19 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     this._stopScreen = subscribeScreen(() => this.redraw());
     this.initState();
     this.app.routeObserver.subscribe(this, this.context.route);
-    this._preloadPushedPages();
+    this._loadAhead();
   }
 
   /**
-   * The pages this one can push load once it has painted and the browser is idle: a push never
-   * slides in empty, and their code and styles do not delay this page's first paint.
+   * Once this page has painted and the browser is idle, the code of the pages it can push loads
+   * (a push never slides in empty) and the pictures of this page and of those are fetched; neither
+   * delays this page's first paint.
    */
-  private _preloadPushedPages(): void {
-    const routes = pushedRoutes[this.route];
-    if (!routes) return;
-    afterPaintWhenIdle(() => {
-      if (!this._disposed) this.context.navigator.preload(routes);
+  private _loadAhead(): void {
+    this._stopLoadAhead = afterPaintWhenIdle(() => {
+      const routes = pushedRoutes[this.route] ?? [];
+      if (routes.length > 0) this.context.navigator.preload(routes);
+      warmPictures([this.route, ...routes]);
     });
   }
 
@@ -96,6 +100,8 @@ export abstract class RouteState<P = object, S = object> extends Component<P, S>
     this.app.routeObserver.unsubscribe(this);
     this._stopScreen?.();
     this._stopScreen = null;
+    this._stopLoadAhead?.();
+    this._stopLoadAhead = null;
     this._busSubscription?.cancel();
     this._busSubscription = null;
   }

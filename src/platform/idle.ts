@@ -16,9 +16,13 @@ function whenIdle(run: () => void): void {
 }
 
 function runNext(): void {
-  waiting.shift()?.();
-  if (waiting.length > 0) whenIdle(runNext);
-  else scheduled = false;
+  try {
+    waiting.shift()?.();
+  } finally {
+    // A task that throws must not stop the ones queued after it.
+    if (waiting.length > 0) whenIdle(runNext);
+    else scheduled = false;
+  }
 }
 
 function enqueue(task: () => void): void {
@@ -35,14 +39,17 @@ function enqueue(task: () => void): void {
  */
 export function afterPaintWhenIdle(task: () => void): () => void {
   let cancelled = false;
+  let queued: (() => void) | null = null;
   afterPaint(() => {
     if (cancelled) return;
-    enqueue(() => {
-      if (!cancelled) task();
-    });
+    queued = () => task();
+    enqueue(queued);
   });
   return () => {
     cancelled = true;
+    // A cancelled task gives up its place: it takes no idle moment from the ones after it.
+    const at = queued ? waiting.indexOf(queued) : -1;
+    if (at >= 0) waiting.splice(at, 1);
   };
 }
 
