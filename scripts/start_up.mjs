@@ -7,12 +7,13 @@ import { minifySync } from "vite";
 
 /** The comment that asks V8 to compile every function of a file while it loads. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-const MIN_HINTED_BYTES = 8500;
 
 /**
  * Every chunk's code runs as soon as it loads (a page's code when that page is shown), so V8 may
  * compile all of it while the file streams in, off the main thread, instead of each function on
- * its first call in the middle of the first build. The worker is built on its own and left alone.
+ * its first call in the middle of the first build, or of the frame of the host's first answer.
+ * Small chunks too: the permission page's rows, first built by its load answer, were compiled in
+ * that answer's frame. The worker is built on its own and left alone.
  */
 export function compileHintsPlugin() {
   return {
@@ -23,8 +24,7 @@ export function compileHintsPlugin() {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          // A small chunk compiles in no time anyway; the hint would only cost it bytes.
-          if (chunk.type !== "chunk" || chunk.code.length < MIN_HINTED_BYTES) continue;
+          if (chunk.type !== "chunk") continue;
           if (!chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         }
       },
