@@ -8,10 +8,10 @@ const names = (count: number) => Array.from({ length: count }, (_, i) => `音箱
 /** Screenshots for a person to look at, when SHOTS names a folder. */
 const shots = process.env.SHOTS;
 
-async function openSwitcher(list: string[], height: number): Promise<ModuleSession> {
+async function openSwitcher(list: string[], height: number, selected = 0): Promise<ModuleSession> {
   const host = await openModule({ route: "route_home", viewport: { width: 375, height } });
   await host.waitForCall("method_common_push_route");
-  await host.push("method_home_set_device_list", { list, selected: 0 });
+  await host.push("method_home_set_device_list", { list, selected });
   await host.tap(host.page.getByTestId("home-name-line"));
   await host.page.getByTestId("home-device-panel").waitFor();
   return host;
@@ -54,6 +54,22 @@ describe.skipIf(!browserAvailable)("speaker switcher with many speakers", () => 
       }
     },
   );
+
+  it("the current speaker far down: the panel opens scrolled to show its row, which has the focus", async () => {
+    const host = await openSwitcher(names(40), 667, 36);
+    try {
+      const panel = (await host.page.getByTestId("home-device-panel").boundingBox())!;
+      const current = host.page.locator('[data-testid="home-device-row"][aria-current="true"]');
+      await expect.poll(() => current.evaluate((row) => row === document.activeElement)).toBe(true);
+      expect(await current.textContent()).toBe("音箱37");
+      const row = (await current.boundingBox())!;
+      expect(row.y).toBeGreaterThanOrEqual(panel.y - 1);
+      expect(row.y + row.height).toBeLessThanOrEqual(panel.y + panel.height + 1);
+      if (shots) await host.page.screenshot({ path: `${shots}/switcher-40-current-37-375x667.png` });
+    } finally {
+      await host.close();
+    }
+  });
 
   it("100,000 names: the switcher builds only the rows in view", async () => {
     const host = await openSwitcher(names(100_000), 812);

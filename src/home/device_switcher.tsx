@@ -1,9 +1,10 @@
 // The open speaker switcher: the overlay, the panel with its rows (only those in view are built)
 // and the pointer. Loaded after the home page's first paint (header.tsx, `DeviceList`).
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { holdBackEntry } from "../platform/back_entry";
 import { holdFocus, keepTabInside } from "../platform/focus";
+import { ListScrollController } from "../platform/list_scroll_controller";
 import { type PressHandlers, useTap } from "../platform/pressable";
 import { WindowedList } from "../platform/windowed_list";
 import "./device_switcher.css";
@@ -20,6 +21,8 @@ export interface SwitcherPanelProps {
   /** The height the switcher may use: the screen's inside its safe area. */
   room: number;
   rowCount: number;
+  /** The current speaker's row, which takes the focus; -1 for none. */
+  current: number;
   renderRow: (index: number) => VNode;
   onClose: () => void;
   /** Where the focus goes back when the switcher closes (the name line that opened it). */
@@ -35,6 +38,7 @@ export function SwitcherPanel({
   height,
   room,
   rowCount,
+  current,
   renderRow,
   onClose,
   opener,
@@ -73,6 +77,14 @@ export function SwitcherPanel({
     rowCount * ROW_HEIGHT,
     Math.max(ROW_HEIGHT, room - PANEL_TOP - PANEL_BOTTOM_GAP),
   );
+  // Only the rows in view are built: the panel opens scrolled just far enough to show the current
+  // speaker's row (as focusing it would scroll), so that row is there to take the focus.
+  const [scroll] = useState(() => {
+    const controller = new ListScrollController();
+    controller.startAt((Math.min(current, rowCount - 1) + 1) * ROW_HEIGHT - panelHeight);
+    return controller;
+  });
+  useEffect(() => () => scroll.dispose(), [scroll]);
   return (
     <div
       {...close}
@@ -98,6 +110,7 @@ export function SwitcherPanel({
           itemCount={rowCount}
           itemHeight={ROW_HEIGHT}
           height={panelHeight}
+          controller={scroll}
           renderItem={renderRow}
         />
       </div>

@@ -137,6 +137,14 @@ describe("speaker switcher", () => {
     expect(document.activeElement).toBe(rows()[2]);
   });
 
+  it("with the current speaker far down the list, opens on its row, built and focused", async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `音箱${i}`);
+    await openByKeyboard(names, 52);
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.getAttribute("aria-current")).toBe("true");
+    expect(focused.textContent).toBe("音箱52");
+  });
+
   it.each([
     ["a row", () => fireEvent.keyDown(document.activeElement!, { key: "Enter" })],
     ["a tap outside", () => tap(screen.getByTestId("home-device-list"))],

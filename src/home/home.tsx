@@ -165,6 +165,7 @@ export class _HomeState extends RouteState implements HomeFields {
         height={_HomeState._h}
         room={_HomeState._h - top - bottom}
         rowCount={count}
+        current={this._selected}
         renderRow={(index) => this._buildDeviceListItemWidget(index, count)}
         onClose={() => this._closeDeviceList()}
       />

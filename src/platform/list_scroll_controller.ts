@@ -58,6 +58,11 @@ export class ListScrollController {
     return this.offset <= EDGE;
   }
 
+  /** Where a list not yet attached will stand (one that opens on an item further down). */
+  startAt(offset: number): void {
+    if (!this.element) this._offset = Math.max(0, offset);
+  }
+
   /** Moves the list by `delta` without animating (rows that grew keep the row at the top in place). */
   jumpBy(delta: number): void {
     // Rare (a change of text size), and the move lays the list out anyway: the position as it is now.
