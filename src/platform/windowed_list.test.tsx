@@ -55,6 +55,31 @@ describe("WindowedList", () => {
   });
 });
 
+describe("WindowedList and the focus", () => {
+  it("a focused item scrolled out of the built range loses the focus, which no other item takes", async () => {
+    const view = render(
+      <WindowedList
+        itemCount={1000}
+        itemHeight={50}
+        height={200}
+        overscan={2}
+        testId="list"
+        renderItem={(i) => (
+          <div data-item={i} role="button" tabIndex={0}>
+            {i}
+          </div>
+        )}
+      />,
+    );
+    const box = view.getByTestId("list");
+    (view.container.querySelector('[data-item="3"]') as HTMLElement).focus();
+    await scroll(box, 100);
+    expect(document.activeElement?.getAttribute("data-item")).toBe("3");
+    await scroll(box, 5000);
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe("WindowedList on scroll", () => {
   it("reads the position once per scroll and no other layout, and builds only the rows coming into view", async () => {
     const built: number[] = [];

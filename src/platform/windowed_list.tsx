@@ -194,10 +194,26 @@ class Slot extends Component<SlotProps> {
     return next.index !== now.index || next.generation !== now.generation || next.height !== now.height;
   }
 
+  /**
+   * A focused item scrolled out of the built range, and its element now shows another item: the
+   * focus leaves it, so a key meant for the item it was on does not act on this one.
+   */
+  override componentDidUpdate(previous: SlotProps): void {
+    if (previous.index === this.props.index) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && this.element?.contains(focused)) focused.blur();
+  }
+
+  private element: HTMLDivElement | null = null;
+  private readonly setElement = (element: HTMLDivElement | null): void => {
+    this.element = element;
+  };
+
   override render() {
     const { index, height, renderItem } = this.props;
     return (
       <div
+        ref={this.setElement}
         class="pulo-windowed-list-item"
         data-index={index}
         style={{ top: `${index * height}px`, height: `${height}px` }}
