@@ -16,9 +16,9 @@ describe.skipIf(!browserAvailable)("pictures fetched ahead", () => {
     await closeBrowser();
   });
 
-  it("every picture a route's main states draw is in that route's list", async () => {
-    const missing: string[] = [];
-    for (const state of pageStates) {
+  it.each(pageStates.map((state) => [state.name, state] as const))(
+    "%s: every picture drawn is in its route's list",
+    async (_, state) => {
       const host = chromiumModule(await openState(state));
       try {
         const drawn = await host.page.evaluate(() =>
@@ -27,14 +27,12 @@ describe.skipIf(!browserAvailable)("pictures fetched ahead", () => {
             .filter((src) => src.startsWith("images/")),
         );
         const listed = new Set(routePictures[state.route as RouteName]);
-        for (const src of drawn)
-          if (!listed.has(src.slice("images/".length))) missing.push(`${state.name}: ${src}`);
+        expect(drawn.filter((src) => !listed.has(src.slice("images/".length)))).toEqual([]);
       } finally {
         await host.close();
       }
-    }
-    expect([...new Set(missing)]).toEqual([]);
-  });
+    },
+  );
 
   it("the rows a load answer brings find their pictures fetched before it, each once", async () => {
     const host = await openModule({
