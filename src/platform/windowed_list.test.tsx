@@ -1,5 +1,6 @@
 // The windowed list: only the items in view are built, and the owner's controller keeps the position.
 import { act, fireEvent, render } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { ListItemTaps } from "./list_item_taps";
 import { ListScrollController } from "./list_scroll_controller";
@@ -8,7 +9,9 @@ import { WindowedList } from "./windowed_list";
 const shown = (container: Element) =>
   [...container.querySelectorAll("[data-item]")].map((e) => Number(e.getAttribute("data-item")));
 
-function list(props: { controller?: ListScrollController; count?: number } = {}) {
+function list(
+  props: { controller?: ListScrollController; count?: number; renderItem?: (i: number) => VNode } = {},
+) {
   return (
     <WindowedList
       itemCount={props.count ?? 1000}
@@ -18,7 +21,7 @@ function list(props: { controller?: ListScrollController; count?: number } = {})
       trimEnd={0.5}
       controller={props.controller}
       testId="list"
-      renderItem={(i) => <div data-item={i}>{i}</div>}
+      renderItem={props.renderItem ?? ((i) => <div data-item={i}>{i}</div>)}
     />
   );
 }
@@ -58,18 +61,13 @@ describe("WindowedList", () => {
 describe("WindowedList and the focus", () => {
   it("a focused item scrolled out of the built range loses the focus, which no other item takes", async () => {
     const view = render(
-      <WindowedList
-        itemCount={1000}
-        itemHeight={50}
-        height={200}
-        overscan={2}
-        testId="list"
-        renderItem={(i) => (
+      list({
+        renderItem: (i) => (
           <div data-item={i} role="button" tabIndex={0}>
             {i}
           </div>
-        )}
-      />,
+        ),
+      }),
     );
     const box = view.getByTestId("list");
     (view.container.querySelector('[data-item="3"]') as HTMLElement).focus();
