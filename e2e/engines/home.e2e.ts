@@ -132,4 +132,21 @@ describe.skipIf(!engineAvailable)(`home page in ${engineTitle}`, () => {
       await host.close();
     }
   });
+
+  it("opens the switcher on the current speaker far down the list, that row in view and focused", async () => {
+    const host = await openHome({ width: 375, height: 667 });
+    try {
+      const list = Array.from({ length: 40 }, (_, i) => `音箱${i + 1}`);
+      await host.push("method_home_set_device_list", { list, selected: 36 });
+      await host.waitFor({ selector: testId("home-device-name"), text: "音箱37" });
+      await host.tap({ selector: testId("home-name-line") });
+      const panel = (await host.waitFor({ selector: testId("home-device-panel") }))!;
+      const row = (await host.waitFor({ selector: '[aria-current="true"]', text: "音箱37" }))!;
+      expect(row.y).toBeGreaterThanOrEqual(panel.y - 1);
+      expect(row.y + row.height).toBeLessThanOrEqual(panel.y + panel.height + 1);
+      await host.waitUntil(() => document.activeElement?.getAttribute("aria-current") === "true");
+    } finally {
+      await host.close();
+    }
+  });
 });
