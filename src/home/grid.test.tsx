@@ -34,6 +34,19 @@ describe("grid taps", () => {
     expect(pageCount()).toBe(pages);
   });
 
+  it("keeps its markers through the other pushes and takes new ones, its taps still sent", async () => {
+    await startHome();
+    await markers({ 家庭相册: { dot: true } });
+    await push("method_home_set_device_status", { deviceIcon: "", lockStatus: 1 });
+    await push("method_home_set_device_list", { list: ["客厅", "卧室"], selected: 1 });
+    expect(dotShown("家庭相册")).toBe(true);
+    await markers({ 视频通话: { bubble: "NEW" } });
+    expect([dotShown("家庭相册"), bubbleOf("视频通话")?.textContent]).toEqual([false, "NEW"]);
+    fakeHost.calls.length = 0;
+    await tap(cellOf("视频通话"));
+    expect(fakeHost.argsOf("method_home_click_item")).toEqual([{ title: "视频通话" }]);
+  });
+
   it("a tap on the bubble is a tap on its item", async () => {
     await startHome();
     await markers({ 家庭相册: { bubble: "新" } });

@@ -184,11 +184,32 @@ export class _HomeState extends RouteState implements HomeFields {
     );
   }
 
+  /**
+   * The grid's element, kept while its markers and the screen's width stay: a push of the status or
+   * the list then leaves the grid's cells alone instead of going through them on every redraw.
+   */
+  private _grid: {
+    markers: Markers | undefined;
+    width: number;
+    context: BuildContext;
+    element: VNode;
+  } | null = null;
+
   _buildGridWidget(context: BuildContext): VNode {
+    const grid = this._grid;
+    if (
+      grid &&
+      grid.markers === this._redDotBubble &&
+      grid.width === _HomeState._w &&
+      grid.context === context
+    )
+      return grid.element;
     const cells = getFeatureData().map((item, position) =>
       this._buildItemWidget(context, item.title, item.path, position),
     );
-    return <Grid width={_HomeState._w} cells={cells} />;
+    const element = <Grid width={_HomeState._w} cells={cells} />;
+    this._grid = { markers: this._redDotBubble, width: _HomeState._w, context, element };
+    return element;
   }
 
   _buildItemWidget(context: BuildContext, title: string, path: string, position: number): VNode {
