@@ -185,8 +185,9 @@ export class _HomeState extends RouteState implements HomeFields {
   }
 
   /**
-   * The grid's element, kept while its markers and the screen's width stay: a push of the status or
-   * the list then leaves the grid's cells alone instead of going through them on every redraw.
+   * The grid's element, kept while its markers, the screen's width and the page's context stay: a
+   * push of the status or the list then leaves the grid's cells alone instead of going through them
+   * on every redraw (their taps read the page as it is when they come).
    */
   private _grid: {
     markers: Markers | undefined;
