@@ -1,10 +1,9 @@
 // The open speaker switcher: the overlay, the panel with its rows (only those in view are built)
 // and the pointer. Loaded after the home page's first paint (header.tsx, `DeviceList`).
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { holdBackEntry } from "../platform/back_entry";
 import { holdFocus, keepTabInside } from "../platform/focus";
-import { ListScrollController } from "../platform/list_scroll_controller";
 import { type PressHandlers, useTap } from "../platform/pressable";
 import { WindowedList } from "../platform/windowed_list";
 import "./device_switcher.css";
@@ -79,12 +78,7 @@ export function SwitcherPanel({
   );
   // Only the rows in view are built: the panel opens scrolled just far enough to show the current
   // speaker's row (as focusing it would scroll), so that row is there to take the focus.
-  const [scroll] = useState(() => {
-    const controller = new ListScrollController();
-    controller.startAt((Math.min(current, rowCount - 1) + 1) * ROW_HEIGHT - panelHeight);
-    return controller;
-  });
-  useEffect(() => () => scroll.dispose(), [scroll]);
+  const startOffset = (Math.min(current, rowCount - 1) + 1) * ROW_HEIGHT - panelHeight;
   return (
     <div
       {...close}
@@ -110,7 +104,7 @@ export function SwitcherPanel({
           itemCount={rowCount}
           itemHeight={ROW_HEIGHT}
           height={panelHeight}
-          controller={scroll}
+          startOffset={startOffset}
           renderItem={renderRow}
         />
       </div>

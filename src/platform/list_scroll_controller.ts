@@ -14,9 +14,14 @@ export interface ListExtent {
 
 export class ListScrollController {
   private element: HTMLElement | null = null;
-  private _offset = 0;
+  private _offset: number;
   private extent: ListExtent | null = null;
   private readonly listeners = new Set<() => void>();
+
+  /** `offset`: where the list stands when it is first built (one that opens on an item further down). */
+  constructor(offset = 0) {
+    this._offset = Math.max(0, offset);
+  }
 
   /** Follows `element`'s scrolling and puts it back where the list last stood. */
   attach(element: HTMLElement, extent?: ListExtent): void {
@@ -56,11 +61,6 @@ export class ListScrollController {
 
   get atStart(): boolean {
     return this.offset <= EDGE;
-  }
-
-  /** Where a list not yet attached will stand (one that opens on an item further down). */
-  startAt(offset: number): void {
-    if (!this.element) this._offset = Math.max(0, offset);
   }
 
   /** Moves the list by `delta` without animating (rows that grew keep the row at the top in place). */

@@ -19,6 +19,8 @@ export interface WindowedListProps {
    * disposes it; without one the list keeps its own.
    */
   controller?: ListScrollController;
+  /** Where a list without the owner's controller stands when it is first built. */
+  startOffset?: number;
   /** The box's height when the owner computes it; else the box is as high as its class makes it. */
   height?: number;
   /** The content ends this much before the last slot does (a last separator of no height). */
@@ -66,7 +68,7 @@ export class WindowedList extends Component<WindowedListProps> {
   private builtProps: WindowedListProps | null = null;
   private get controller(): ListScrollController {
     if (this.props.controller) return this.props.controller;
-    this.ownController ??= new ListScrollController();
+    this.ownController ??= new ListScrollController(this.props.startOffset);
     return this.ownController;
   }
 
